@@ -1,0 +1,1 @@
+export default { envDir: '..', envPrefix: 'VELK_', define: { __APP_VERSION__: '"0"' } };

@@ -1,0 +1,53 @@
+import type { Browser } from '@playwright/test';
+import { slowContext } from './bench_browser';
+
+const SCANS = 30;
+/** Two demo products with different prices, scanned in turn so every scan changes the screen. */
+const PRODUCTS = [
+  { barcode: '9341000000012', price: '$39.95' },
+  { barcode: '9341000000029', price: '$12.5' },
+];
+
+/**
+ * The app's own time from the last scanned character to the price on screen: the page's
+ * clock from the end of the scanner burst to the price text, less the lookup's network time.
+ */
+export async function measureScanToPrice(browser: Browser, appUrl: string): Promise<number[]> {
+  const { context, page } = await slowContext(browser, { storeName: 'Riverton', storeId: '11' });
+  await page.goto(`${appUrl}/home/price-match`);
+  const field = page.getByPlaceholder('Scan barcode — product loads automatically');
+  await field.waitFor();
+  const samples: number[] = [];
+  for (let i = 0; i < SCANS; i++) {
+    const { barcode, price } = PRODUCTS[i % PRODUCTS.length];
+    await field.click();
+    await field.fill('');
+    const sample = await page.evaluate(
+      async ({ code, expected }) => {
+        performance.clearResourceTimings();
+        const shown = () => document.body.innerText.includes(expected);
+        const priceOnScreen = new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (shown()) {
+              observer.disconnect();
+              resolve(performance.now());
+            }
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        });
+        await window.__VELK_SIM__!.scan!(code, 10);
+        const lastCharacter = performance.now();
+        const drawn = await priceOnScreen;
+        const lookups = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/productDetails')) as PerformanceResourceTiming[];
+        const network = lookups.reduce((sum, e) => sum + (e.responseEnd - e.requestStart), 0);
+        return drawn - lastCharacter - network;
+      },
+      { code: barcode, expected: price },
+    );
+    samples.push(sample);
+  }
+  await context.close();
+  return samples;
+}

@@ -1,0 +1,55 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumPath, e2ePorts, e2eUrls } from './tests/e2e/environment';
+
+const ports = e2ePorts();
+const urls = e2eUrls(ports);
+
+const appEnv = {
+  VELK_ODOO_LIVE_URL: urls.odooLive,
+  VELK_ODOO_STAGING_URL: urls.odooStaging,
+  VELK_PRODUCT_IMAGE_BASE_URL: `${urls.images}/images`,
+  VELK_PGVELK_BASE_URL: urls.pgvelk,
+};
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: urls.app,
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromiumPath() },
+    viewport: { width: 420, height: 860 },
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    { name: 'screens', testIgnore: /\.serial\.spec\.ts$/ },
+    // Real keyboard timing is uneven under parallel load, so those tests run alone, after the rest.
+    { name: 'keyboard-timing', testMatch: /\.serial\.spec\.ts$/, fullyParallel: false, workers: 1, dependencies: ['screens'] },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx dev-backend/main.ts',
+      url: `${urls.images}/__control/state`,
+      env: {
+        DEMO_ODOO_LIVE_PORT: String(ports.odooLive),
+        DEMO_ODOO_STAGING_PORT: String(ports.odooStaging),
+        DEMO_PGVELK_PORT: String(ports.pgvelk),
+        DEMO_IMAGES_PORT: String(ports.images),
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --outDir dist-e2e/${ports.app} --emptyOutDir && npx vite preview --outDir dist-e2e/${ports.app} --port ${ports.app} --strictPort`,
+      url: urls.app,
+      env: appEnv,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});

@@ -1,0 +1,30 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import { AppTheme } from './core/theme/app_theme';
+import { VelkLifecycleWrapper } from './core/lifecycle/velk_lifecycle';
+import { AppShell } from './features/app_shell';
+import { useRead } from './core/container/react';
+import { appControllerProvider } from './providers';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+/** The root view: the tab shell inside the lifecycle hook, in the app's theme. */
+export function VelkApp() {
+  // The controller is made when the root view first builds, so its start-up work runs now.
+  useRead(appControllerProvider);
+  return (
+    <VelkLifecycleWrapper>
+      <IonApp style={AppTheme.material3()}>
+        <IonReactRouter>
+          <AppShell />
+        </IonReactRouter>
+      </IonApp>
+    </VelkLifecycleWrapper>
+  );
+}

@@ -1,0 +1,90 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { AppConfig } from './core/config/app_config';
+import { MobileLogger } from './core/analytics/mobile_logger';
+import { Container, override } from './core/container/container';
+import { ContainerScope } from './core/container/react';
+import { PdaIdentifier } from './core/device/pda_identifier';
+import { PreferencesRepository } from './data/prefs/preferences_repository';
+import { StoreCatalog } from './data/stores/store_catalog';
+import { cameraPermissionStatus, requestCameraPermission } from './platform/camera_permission';
+import { readDeviceInfo } from './platform/device';
+import { installSimulatedBackButton } from './platform/app_lifecycle';
+import { installSimulatedScanner } from './platform/simulated_scanner';
+import { isInteractiveDemo } from './platform/simulator';
+import { preferencesRepositoryProvider, storeCatalogProvider } from './providers';
+import { VelkApp } from './app';
+import { StartupFailureScreen } from './features/startup_failure_screen';
+
+export const APP_VERSION = '1.1.0';
+
+function rootElement(): Root {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('No #root element');
+  return createRoot(element);
+}
+
+/** Derives the device name and stores it; any failure leaves it unset and the stored name alone. */
+async function deriveDeviceName(prefs: PreferencesRepository): Promise<string | null> {
+  try {
+    const info = await readDeviceInfo();
+    const hardwareName = info.model.trim() || info.codeName.trim();
+    const storedName = prefs.pdaName;
+    const candidate = storedName ? storedName : hardwareName;
+    const deviceName = PdaIdentifier.forOdoo(candidate, prefs.storeName, hardwareName);
+    if (!(storedName && storedName === deviceName)) await prefs.setPdaName(deviceName);
+    return deviceName;
+  } catch {
+    return null;
+  }
+}
+
+export async function _requestCameraPermission(): Promise<void> {
+  try {
+    const status = await cameraPermissionStatus();
+    if (status === 'granted' || status === 'limited') return;
+    await requestCameraPermission();
+  } catch {
+    // The camera screens deal with a missing permission themselves.
+  }
+}
+
+export async function _runVelkAppBody(root: Root): Promise<void> {
+  const prefs = await PreferencesRepository.create();
+  AppConfig.runtimeOdooBaseUrl = prefs.odooBaseUrl ?? AppConfig.currentOdooBaseUrl;
+  const catalog = StoreCatalog.empty();
+  const deviceName = await deriveDeviceName(prefs);
+
+  const logger = MobileLogger.instance;
+  logger.client = MobileLogger.createClient();
+  logger.deviceName = deviceName;
+  logger.info('VELK app started', { store: prefs.storeName ?? null, version: APP_VERSION });
+
+  void _requestCameraPermission();
+
+  const container = new Container([
+    override(preferencesRepositoryProvider, prefs),
+    override(storeCatalogProvider, catalog),
+  ]);
+  root.render(
+    <StrictMode>
+      <ContainerScope container={container}>
+        <VelkApp />
+      </ContainerScope>
+    </StrictMode>,
+  );
+}
+
+export async function runVelkApp(): Promise<void> {
+  const interactiveDemo = isInteractiveDemo();
+  installSimulatedBackButton();
+  installSimulatedScanner();
+  if (interactiveDemo) void import('./platform/demo_scanner_panel').then((m) => m.mountDemoScannerPanel());
+  // Uncaught errors keep the browser's own reporting: nothing here swallows them.
+  const root = rootElement();
+  try {
+    await _runVelkAppBody(root);
+  } catch (error) {
+    root.render(<StartupFailureScreen error={error} />);
+  }
+}

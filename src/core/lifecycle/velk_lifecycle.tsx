@@ -1,0 +1,43 @@
+import { useEffect, type ReactNode } from 'react';
+import type { LifecycleState } from '../../platform/simulator';
+import { onLifecycleChange } from '../../platform/app_lifecycle';
+import { appControllerProvider } from '../../providers';
+import { useRead } from '../container/react';
+import type { AppController } from '../../app_state';
+
+/** Lifecycle changes in the first moments after start are start-up noise, not the user leaving. */
+export const LIFECYCLE_READY_DELAY_MS = 2000;
+
+export function lifecycleCall(controller: AppController, state: LifecycleState): void {
+  switch (state) {
+    case 'resumed':
+      void controller.resumePrinterIfNeeded();
+      return;
+    case 'inactive':
+    case 'paused':
+    case 'detached':
+      void controller.pausePrinter();
+      return;
+    case 'hidden':
+      return;
+  }
+}
+
+/** Disconnects the printer when the app leaves the foreground and restarts it on return. */
+export function VelkLifecycleWrapper({ children }: { children: ReactNode }) {
+  const controller = useRead(appControllerProvider);
+  useEffect(() => {
+    let ready = false;
+    const timer = setTimeout(() => {
+      ready = true;
+    }, LIFECYCLE_READY_DELAY_MS);
+    const unsubscribe = onLifecycleChange((state) => {
+      if (ready) lifecycleCall(controller, state);
+    });
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [controller]);
+  return <>{children}</>;
+}

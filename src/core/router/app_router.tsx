@@ -1,0 +1,119 @@
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import type { ReactElement } from 'react';
+import { lazyScreen, MessagePage, ScreenPage } from './screen_route';
+import { REDIRECTED_PATHS, resolveRedirects } from './redirects';
+import { LaunchScreen } from '../../features/launch_screen';
+
+const screens = {
+  PriceMatchScreen: lazyScreen(() => import('../../features/price_match_screen'), 'PriceMatchScreen'),
+  TasksScreen: lazyScreen(() => import('../../features/tasks_screen'), 'TasksScreen'),
+  ReceivePoSupplierListScreen: lazyScreen(
+    () => import('../../features/receive_po/receive_po_supplier_list_screen'),
+    'ReceivePoSupplierListScreen',
+  ),
+  ReceivePoReceiptsListScreen: lazyScreen<{ supplierId: number; supplierName: string }>(
+    () => import('../../features/receive_po/receive_po_receipts_list_screen'),
+    'ReceivePoReceiptsListScreen',
+  ),
+  ReceivePoDetailScreen: lazyScreen<{ receiptId: number }>(
+    () => import('../../features/receive_po/receive_po_detail_screen'),
+    'ReceivePoDetailScreen',
+  ),
+  ReceivePoDashboardScreen: lazyScreen(
+    () => import('../../features/receive_po/receive_po_dashboard_screen'),
+    'ReceivePoDashboardScreen',
+  ),
+  StockCountScreen: lazyScreen(() => import('../../features/stock_count/stock_count_screen'), 'StockCountScreen'),
+  StockCountReportScreen: lazyScreen(
+    () => import('../../features/stock_count/stock_count_report_screen'),
+    'StockCountReportScreen',
+  ),
+  ProductDetailScreen: lazyScreen(() => import('../../features/product_detail_screen'), 'ProductDetailScreen'),
+  ScanAndSendScreen: lazyScreen(() => import('../../features/scan_and_send_screen'), 'ScanAndSendScreen'),
+  SettingsScreen: lazyScreen(() => import('../../features/settings_screen'), 'SettingsScreen'),
+  PrinterSettingsScreen: lazyScreen(() => import('../../features/printer_settings_screen'), 'PrinterSettingsScreen'),
+  DebugHubScreen: lazyScreen(() => import('../../features/debug/debug_hub_screen'), 'DebugHubScreen'),
+  DebugScreen: lazyScreen(() => import('../../features/debug/debug_screen'), 'DebugScreen'),
+  PrinterTestScreen: lazyScreen(() => import('../../features/debug/printer_test_screen'), 'PrinterTestScreen'),
+  TicketLayoutDebugScreen: lazyScreen(
+    () => import('../../features/debug/ticket_layout_debug_screen'),
+    'TicketLayoutDebugScreen',
+  ),
+  AboutScreen: lazyScreen(() => import('../../features/about_screen'), 'AboutScreen'),
+};
+
+/** A query value that is a whole number above 0, else null. */
+export function positiveIntParam(value: string | null): number | null {
+  if (value === null || !/^[+-]?\d+$/.test(value.trim())) return null;
+  const n = Number(value.trim());
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+function ReceiptDetailRoute() {
+  const receiptId = positiveIntParam(new URLSearchParams(useLocation().search).get('id'));
+  if (receiptId === null) return <MessagePage message="Invalid receipt ID." />;
+  return (
+    <ScreenPage>
+      <screens.ReceivePoDetailScreen receiptId={receiptId} />
+    </ScreenPage>
+  );
+}
+
+function ReceiptsRoute() {
+  const query = new URLSearchParams(useLocation().search);
+  const supplierId = positiveIntParam(query.get('supplierId'));
+  if (supplierId === null) return <MessagePage message="Invalid supplier ID." />;
+  return (
+    <ScreenPage>
+      <screens.ReceivePoReceiptsListScreen supplierId={supplierId} supplierName={query.get('supplierName') ?? 'Supplier'} />
+    </ScreenPage>
+  );
+}
+
+/** Sends an old path to its new place; renders nothing once the location has moved on. */
+function RedirectRoute({ from }: { from: string }) {
+  const location = useLocation();
+  const requested = location.pathname + location.search;
+  const target = resolveRedirects(requested);
+  if (target === requested || !matchesRedirectSource(location.pathname, from)) return null;
+  return <Navigate to={target} replace />;
+}
+
+function matchesRedirectSource(path: string, from: string): boolean {
+  return from.endsWith('/*') ? path.startsWith(from.slice(0, -1)) : path === from;
+}
+
+function screenRoute(path: string, element: ReactElement): ReactElement {
+  return <Route key={path} path={path} element={<ScreenPage>{element}</ScreenPage>} />;
+}
+
+/** Every route of the app, for the tab shell's outlet. */
+export function createRouter(): ReactElement[] {
+  return [
+    screenRoute('/home', <LaunchScreen />),
+    screenRoute('/home/price-match', <screens.PriceMatchScreen />),
+    screenRoute('/tasks', <screens.TasksScreen />),
+    screenRoute('/tasks/receive-po', <screens.ReceivePoSupplierListScreen />),
+    <Route key="/tasks/receive-po/receipts" path="/tasks/receive-po/receipts" element={<ReceiptsRoute />} />,
+    <Route key="/tasks/receive-po/detail" path="/tasks/receive-po/detail" element={<ReceiptDetailRoute />} />,
+    screenRoute('/tasks/receive-po-legacy', <screens.ReceivePoDashboardScreen />),
+    <Route
+      key="/tasks/receive-po-legacy/detail"
+      path="/tasks/receive-po-legacy/detail"
+      element={<ReceiptDetailRoute />}
+    />,
+    screenRoute('/tasks/stock-count', <screens.StockCountScreen />),
+    screenRoute('/tasks/stock-count/report', <screens.StockCountReportScreen />),
+    screenRoute('/product', <screens.ProductDetailScreen />),
+    screenRoute('/scan-send', <screens.ScanAndSendScreen />),
+    screenRoute('/settings', <screens.SettingsScreen />),
+    screenRoute('/settings/printer', <screens.PrinterSettingsScreen />),
+    screenRoute('/settings/debug-hub', <screens.DebugHubScreen />),
+    screenRoute('/settings/debug', <screens.DebugScreen />),
+    screenRoute('/settings/printer-test', <screens.PrinterTestScreen />),
+    screenRoute('/settings/ticket-layout', <screens.TicketLayoutDebugScreen />),
+    screenRoute('/settings/about', <screens.AboutScreen />),
+    ...REDIRECTED_PATHS.map((from) => <Route key={from} path={from} element={<RedirectRoute from={from} />} />),
+    <Route key="/" path="/" element={<Navigate to="/home" replace />} />,
+  ];
+}

@@ -1,0 +1,72 @@
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+
+interface BoundaryState {
+  error: Error | null;
+}
+
+/** Keeps a failing screen from blanking the app: it shows the error and a way Home. */
+class ScreenErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { error: null };
+
+  static getDerivedStateFromError(error: Error): BoundaryState {
+    return { error };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error('Screen failed', error, info.componentStack);
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    return (
+      <div className="velk-centred-message" role="alert">
+        <div>
+          <h2>Something went wrong on this screen</h2>
+          <p>{error.message}</p>
+          <IonButton href="/home" onClick={() => this.setState({ error: null })}>
+            Back to Home
+          </IonButton>
+        </div>
+      </div>
+    );
+  }
+}
+
+const pageLoading = (
+  <div className="velk-centred-message">
+    <IonSpinner aria-label="Loading" />
+  </div>
+);
+
+/** The page element of a route: a stable Ionic page whose screen code loads on first use. */
+export function ScreenPage({ children }: { children: ReactNode }) {
+  return (
+    <IonPage>
+      <ScreenErrorBoundary>
+        <Suspense fallback={pageLoading}>{children}</Suspense>
+      </ScreenErrorBoundary>
+    </IonPage>
+  );
+}
+
+/** A screen component loaded with its own chunk. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  exportName: string,
+): ComponentType<P> {
+  return lazy(async () => {
+    const module = await load();
+    return { default: module[exportName] as ComponentType<P> };
+  });
+}
+
+/** A bare page with one centred line. */
+export function MessagePage({ message }: { message: string }) {
+  return (
+    <IonPage>
+      <div className="velk-centred-message">{message}</div>
+    </IonPage>
+  );
+}

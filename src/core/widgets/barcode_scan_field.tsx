@@ -1,0 +1,197 @@
+import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { BarcodeScanDetector } from '../barcode/barcode_scan_detector';
+import type { TextController } from './text_controller';
+import './barcode_scan_field.css';
+
+/** Scanners may send line feeds, tabs or group separators; only printable ASCII is kept. */
+const NOT_PRINTABLE_ASCII = /[^\x20-\x7E]/g;
+
+export type KeyboardType = 'text' | 'numeric' | 'decimal' | 'tel' | 'search';
+
+export interface BarcodeScanFieldDecoration {
+  label?: string;
+  hint?: string;
+  /** An ionicons icon shown before the text. */
+  icon?: string;
+  /** The trailing element when the field shows neither its spinner nor its search button. */
+  suffix?: ReactNode;
+}
+
+export interface BarcodeScanFieldProps {
+  controller: TextController;
+  /** Called with the finished, trimmed code; the field stays disabled until it completes. */
+  onScan: (code: string) => Promise<void> | void;
+  decoration?: BarcodeScanFieldDecoration;
+  keyboardType?: KeyboardType;
+  showSearchButton?: boolean;
+  onSearch?: () => void;
+  isLoading?: boolean;
+}
+
+/**
+ * What the field does between renders: the detector, the settle timer and the `completing`
+ * guard, which keeps a code from being handed over twice when the timer and the done key race.
+ */
+class ScanCompletion {
+  readonly detector = new BarcodeScanDetector();
+  onScan: (code: string) => Promise<void> | void = () => {};
+  completing = false;
+  shown = true;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly controller: TextController,
+    private readonly onCompletingChange: (completing: boolean) => void,
+  ) {}
+
+  onTextChanged = (): void => {
+    if (this.completing) return;
+    const burst = this.detector.onTextChanged(this.controller.text);
+    this.cancelSettle();
+    if (burst) this.settleTimer = setTimeout(this.onSettled, BarcodeScanDetector.settleMs);
+  };
+
+  onSubmitted(): void {
+    this.cancelSettle();
+    this.detector.reset();
+    const code = this.controller.text.trim();
+    if (code !== '' && !this.completing) this.handOver(code);
+  }
+
+  cancelSettle(): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+  }
+
+  private onSettled = (): void => {
+    this.settleTimer = null;
+    if (this.shown && !this.completing && this.detector.isLikelyScannerBurst(this.controller.text)) {
+      this.completeScan();
+    }
+  };
+
+  private completeScan(): void {
+    const code = this.controller.text.trim();
+    if (code === '' || this.completing) return;
+    this.cancelSettle();
+    this.detector.reset();
+    this.handOver(code);
+  }
+
+  private handOver(code: string): void {
+    this.completing = true;
+    this.onCompletingChange(true);
+    const finish = () => {
+      if (!this.shown) return;
+      // Cleared while still completing, so the detector never sees it.
+      this.controller.clear();
+      this.completing = false;
+      this.onCompletingChange(false);
+    };
+    let handling: Promise<void> | void;
+    try {
+      handling = this.onScan(code);
+    } catch (error) {
+      handling = Promise.reject(error);
+    }
+    // The screen's failure is passed on to the platform's error reporting once the field is usable again.
+    Promise.resolve(handling).then(finish, (error: unknown) => {
+      finish();
+      reportError(error);
+    });
+  }
+}
+
+/** The barcode entry field: hands over a scanner burst by itself, or a typed code on the done key. */
+export function BarcodeScanField({
+  controller,
+  onScan,
+  decoration,
+  keyboardType = 'text',
+  showSearchButton = false,
+  onSearch,
+  isLoading = false,
+}: BarcodeScanFieldProps) {
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const inputRef = useRef<HTMLIonInputElement>(null);
+  const [completing, setCompleting] = useState(false);
+  const refocus = useRef(false);
+  const [scan] = useState(
+    () =>
+      new ScanCompletion(controller, (busy) => {
+        // A wedge scanner types into the focused field, so give the focus back after a scan.
+        if (busy) refocus.current = inputRef.current?.contains(document.activeElement) ?? false;
+        setCompleting(busy);
+      }),
+  );
+
+  useLayoutEffect(() => {
+    scan.onScan = onScan;
+  }, [scan, onScan]);
+
+  useEffect(() => {
+    scan.shown = true;
+    const unsubscribe = controller.subscribe(scan.onTextChanged);
+    return () => {
+      scan.shown = false;
+      scan.cancelSettle();
+      unsubscribe();
+    };
+  }, [scan, controller]);
+
+  useEffect(() => {
+    if (completing || !refocus.current) return;
+    refocus.current = false;
+    const frame = requestAnimationFrame(() => {
+      if (document.activeElement === document.body) void inputRef.current?.setFocus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [completing]);
+
+  const onInput = (value: string) => {
+    const filtered = value.replace(NOT_PRINTABLE_ASCII, '');
+    if (filtered !== value && inputRef.current) inputRef.current.value = filtered;
+    controller.text = filtered;
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) scan.onSubmitted();
+  };
+
+  let trailing: ReactNode = null;
+  if (isLoading) {
+    trailing = <IonSpinner slot="end" name="crescent" className="velk-scan-field-spinner" aria-label="Loading" />;
+  } else if (showSearchButton && onSearch) {
+    trailing = (
+      <button slot="end" type="button" className="velk-scan-field-search" aria-label="Search" title="Search" onClick={onSearch}>
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+      </button>
+    );
+  } else if (decoration?.suffix) {
+    trailing = <span slot="end">{decoration.suffix}</span>;
+  }
+
+  const label = decoration?.label;
+  return (
+    <IonInput
+      ref={inputRef}
+      className="velk-scan-field"
+      fill="outline"
+      label={label}
+      labelPlacement={label === undefined ? undefined : 'floating'}
+      aria-label={label === undefined ? decoration?.hint : undefined}
+      placeholder={decoration?.hint}
+      inputmode={keyboardType}
+      enterkeyhint="done"
+      value={text}
+      disabled={completing}
+      onIonInput={(event) => onInput(event.detail.value ?? '')}
+      onKeyDown={onKeyDown}
+    >
+      {decoration?.icon && <IonIcon slot="start" icon={decoration.icon} aria-hidden="true" />}
+      {trailing}
+    </IonInput>
+  );
+}

@@ -1,0 +1,27 @@
+import { useIonToast } from '@ionic/react';
+import { useCallback } from 'react';
+
+export type ToastKind = 'success' | 'warning' | 'error' | 'info';
+
+const TOAST_COLOURS: Record<ToastKind, string> = {
+  success: 'success',
+  warning: 'warning',
+  error: 'danger',
+  info: 'dark',
+};
+
+export const TOAST_DURATION_MS = 4000;
+
+/**
+ * A short message at the bottom of the screen: green for success, orange for a warning the flow
+ * survives, red for a failure.
+ */
+export function useVelkToast(): (message: string, kind?: ToastKind) => void {
+  const [present] = useIonToast();
+  return useCallback(
+    (message: string, kind: ToastKind = 'info') => {
+      void present({ message, color: TOAST_COLOURS[kind], duration: TOAST_DURATION_MS, position: 'bottom' });
+    },
+    [present],
+  );
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../core/config/app_config';
+import { OdooEndpoints } from './odoo_endpoints';
+import { formatOdooValue, odooUrl, real, withApiKey, type OdooValue } from './odoo_request';
+
+afterEach(() => {
+  AppConfig.runtimeOdooBaseUrl = null;
+});
+
+describe('odooUrl', () => {
+  it('keeps scheme, host and port of the current base URL and replaces its path and query', () => {
+    AppConfig.runtimeOdooBaseUrl = 'https://odoo.example:8443/mounted/prefix/?db=x';
+    expect(odooUrl('/productDetails', [['warehouse_id', 7], ['barcode', '9312']])).toBe(
+      'https://odoo.example:8443/productDetails?warehouse_id=7&barcode=9312',
+    );
+    expect(odooUrl('/getReceiptDetails')).toBe('https://odoo.example:8443/getReceiptDetails');
+  });
+
+  it('reads the base URL at every call', () => {
+    expect(odooUrl('/get_stores')).toBe(`${new URL(AppConfig.odooLiveUrl).origin}/get_stores`);
+    AppConfig.runtimeOdooBaseUrl = AppConfig.odooStagingUrl;
+    expect(odooUrl('/get_stores')).toBe(`${new URL(AppConfig.odooStagingUrl).origin}/get_stores`);
+  });
+
+  it('encodes keys and values as query components, in the given order', () => {
+    AppConfig.runtimeOdooBaseUrl = 'https://odoo.example';
+    expect(odooUrl('/p', [['po id', 'P 1&2=3'], ['name', 'Café Ñandú'], ['a', '+%/?#']])).toBe(
+      'https://odoo.example/p?po+id=P+1%262%3D3&name=Caf%C3%A9+%C3%91and%C3%BA&a=%2B%25%2F%3F%23',
+    );
+  });
+});
+
+describe('formatOdooValue', () => {
+  it.each<[OdooValue, string]>([
+    [7, '7'],
+    [-2, '-2'],
+    [real(1), '1.0'],
+    [real(-2), '-2.0'],
+    [real(12.5), '12.5'],
+    [real(0.1 + 0.2), '0.30000000000000004'],
+    [real(1e21), '1e+21'],
+    ['12', '12'],
+  ])('writes %o as %j', (value, text) => {
+    expect(formatOdooValue(value)).toBe(text);
+  });
+});
+
+describe('withApiKey', () => {
+  const fields = [
+    ['a', 1],
+    ['b', 2],
+  ] as const;
+  const key = AppConfig.odooApiKey;
+
+  it.each([
+    ['last for most endpoints', OdooEndpoints.searchReceipts, [['a', 1], ['b', 2], ['user_api_key', key]]],
+    ['after the receipt id for validation', OdooEndpoints.validateReceipt, [['a', 1], ['user_api_key', key], ['b', 2]]],
+    ['first for variance records', OdooEndpoints.logStockReceiptVariance, [['user_api_key', key], ['a', 1], ['b', 2]]],
+    ['nowhere for the stock count report', OdooEndpoints.stockCountReport, [['a', 1], ['b', 2]]],
+  ])('puts the key %s', (_case, endpoint, expected) => {
+    expect(withApiKey(endpoint, fields)).toEqual(expected);
+  });
+});

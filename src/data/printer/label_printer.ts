@@ -1,0 +1,27 @@
+import type { PrinterDriver } from './printer_driver';
+
+export type TicketType = 'big' | 'small';
+
+/** Field positions, sizes and fonts of a ticket in printer dots, by field name. */
+export type LayoutOverrides = Readonly<Record<string, number>>;
+
+/** The printer operations every screen uses; the plugin behind them does the Bluetooth work. */
+export interface LabelPrinter {
+  /** Begins connecting; the link may come up after this answers. */
+  start(name: string, modelKey: PrinterDriver): Promise<void>;
+  disconnect(): Promise<void>;
+  /** Prints `printCount` (decimal text) copies; without overrides the plugin's built-in layout is used. */
+  printLabel(
+    barcode: string,
+    description: string,
+    price: string,
+    printCount: string,
+    supplierCode: string,
+    ticketType: TicketType,
+    layoutOverrides?: LayoutOverrides,
+  ): Promise<void>;
+  pairedDeviceNames(): Promise<string[]>;
+  isConnected(): Promise<boolean>;
+  /** The status of the last connect or print; "Done!" after a printed ticket, "none" before any. */
+  lastPrintMessage(): Promise<string>;
+}

@@ -1,0 +1,80 @@
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonAlert } from '@ionic/react';
+import { homeOutline, printOutline, qrCodeOutline, settingsOutline, checkboxOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
+import { createRouter } from '../core/router/app_router';
+import { useVelkNavigation } from '../core/navigation/velk_navigation';
+import { exitApp } from '../platform/app_lifecycle';
+
+const TABS = [
+  { label: 'Home', icon: homeOutline, key: 'nav_home', root: '/home' },
+  { label: 'Tasks', icon: checkboxOutline, key: 'nav_tasks', root: '/tasks' },
+  { label: 'Product', icon: printOutline, key: 'nav_product', root: '/product' },
+  { label: 'Scan & Send', icon: qrCodeOutline, key: 'nav_scan_send', root: '/scan-send' },
+  { label: 'Settings', icon: settingsOutline, key: 'nav_settings', root: '/settings' },
+] as const;
+
+/** Above the router outlet's own back handling, below dialogs (which close first). */
+const SHELL_BACK_PRIORITY = 10;
+
+/** Asks before the app closes; any answer but "Exit" keeps it open. */
+function useExitConfirmation(): () => void {
+  const [presentAlert] = useIonAlert();
+  const open = useRef(false);
+  return () => {
+    if (open.current) return;
+    open.current = true;
+    void presentAlert({
+      header: 'Exit VELK?',
+      message: 'Are you sure you want to close the app?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Exit', role: 'confirm', cssClass: 'velk-alert-emphasised' },
+      ],
+      onDidDismiss: (event) => {
+        open.current = false;
+        if (event.detail.role === 'confirm') exitApp();
+      },
+    });
+  };
+}
+
+/** The hardware back button: pop within the tab, go Home from a tab's first page, ask to exit on Home. */
+function useShellBackButton(): void {
+  const { pathname } = useLocation();
+  const navigation = useVelkNavigation();
+  const confirmExit = useExitConfirmation();
+  const latest = useRef({ pathname, navigation, confirmExit });
+  latest.current = { pathname, navigation, confirmExit };
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      detail.register(SHELL_BACK_PRIORITY, () => {
+        const { pathname: path, navigation: nav, confirmExit: confirm } = latest.current;
+        if (path === '/home' || path === '/') confirm();
+        else nav.navigateBack();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
+
+export function AppShell() {
+  const routes = useMemo(() => createRouter(), []);
+  useShellBackButton();
+  return (
+    <IonTabs>
+      <IonRouterOutlet>{routes}</IonRouterOutlet>
+      <IonTabBar slot="bottom">
+        {TABS.map((tab) => (
+          <IonTabButton key={tab.key} tab={tab.key} href={tab.root} data-testid={tab.key}>
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <IonLabel>{tab.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

@@ -1,0 +1,5 @@
+import { ComingSoon } from '../../core/widgets/coming_soon';
+
+export function StockCountReportScreen() {
+  return <ComingSoon title="Stock Count Report" />;
+}

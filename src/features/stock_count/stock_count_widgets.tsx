@@ -1,0 +1,39 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline, warningOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import './stock_count.css';
+
+/** A red banner for a failure, or a green one for a success; both may show at once. */
+export function MessageBanner({ kind, message }: { kind: 'error' | 'success'; message: string }) {
+  return (
+    <div className={`stock-count-banner stock-count-banner-${kind}`} role={kind === 'error' ? 'alert' : 'status'}>
+      <IonIcon icon={kind === 'error' ? warningOutline : checkmarkCircleOutline} aria-hidden="true" />
+      <span>{message}</span>
+    </div>
+  );
+}
+
+export function EmptyState({ icon, title, text }: { icon: string; title: string; text: string }) {
+  return (
+    <div className="stock-count-empty">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <h2>{title}</h2>
+      <p>{text}</p>
+    </div>
+  );
+}
+
+/** A small card: the label in small capitals with an icon at its right, the value large below. */
+export function MetricTile({ label, icon, value, colour }: { label: string; icon: string; value: ReactNode; colour: string }) {
+  return (
+    <div className="stock-count-metric">
+      <span className="stock-count-metric-label">
+        {label}
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="stock-count-metric-value" style={{ color: colour }}>
+        {value}
+      </span>
+    </div>
+  );
+}

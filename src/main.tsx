@@ -1,0 +1,3 @@
+import { runVelkApp } from './bootstrap';
+
+void runVelkApp();

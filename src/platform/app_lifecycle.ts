@@ -1,0 +1,59 @@
+import { App } from '@capacitor/app';
+import { isNativePlatform, recordCall, simulator, type LifecycleState } from './simulator';
+
+type LifecycleListener = (state: LifecycleState) => void;
+const listeners = new Set<LifecycleListener>();
+
+function emit(state: LifecycleState): void {
+  for (const listener of [...listeners]) listener(state);
+}
+
+let installed = false;
+
+/**
+ * Maps the platform's foreground/background signals to lifecycle states. In the browser the
+ * simulator's `lifecycle(state)` drives it, and a hidden tab reports "hidden" then "paused".
+ */
+function install(): void {
+  if (installed) return;
+  installed = true;
+  if (isNativePlatform()) {
+    void App.addListener('pause', () => emit('paused'));
+    void App.addListener('resume', () => emit('resumed'));
+    void App.addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'inactive'));
+    return;
+  }
+  simulator().lifecycle = (state) => emit(state);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') {
+      emit('hidden');
+      emit('paused');
+    } else {
+      emit('resumed');
+    }
+  });
+}
+
+export function onLifecycleChange(listener: LifecycleListener): () => void {
+  install();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Closes the app as the platform's own back navigation would. */
+export function exitApp(): void {
+  if (isNativePlatform()) {
+    void App.exitApp();
+    return;
+  }
+  recordCall('app', 'exitApp', null);
+  simulator().exited = true;
+}
+
+/** The simulator's hardware back button fires the same document event as the device's. */
+export function installSimulatedBackButton(): void {
+  if (isNativePlatform()) return;
+  simulator().back = () => {
+    document.dispatchEvent(new Event('backbutton'));
+  };
+}

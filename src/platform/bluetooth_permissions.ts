@@ -1,0 +1,10 @@
+import type { PermissionState } from '@capacitor/core';
+import { labelPrinterPlugin, type BluetoothPermission } from './label_printer_plugin';
+
+export type { BluetoothPermission };
+
+/** Asks for one Bluetooth runtime permission through the printer plugin and waits for the answer. */
+export async function requestBluetoothPermission(permission: BluetoothPermission): Promise<PermissionState | undefined> {
+  const answer = await labelPrinterPlugin.requestPermissions({ permissions: [permission] });
+  return answer[permission];
+}

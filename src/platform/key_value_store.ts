@@ -1,0 +1,73 @@
+import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform, simulator } from './simulator';
+
+/**
+ * The platform's persistent key-value store. Every value is loaded into memory at open so
+ * reads are synchronous; writes go through to the platform and are visible at once.
+ * Keys are stored under their own names (in the browser, localStorage "CapacitorStorage.<key>").
+ */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  keys(): string[];
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class CapacitorKeyValueStore implements KeyValueStore {
+  constructor(private readonly cache: Map<string, string>) {}
+
+  get(key: string): string | null {
+    return this.cache.get(key) ?? null;
+  }
+
+  keys(): string[] {
+    return [...this.cache.keys()];
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+    this.cache.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+    this.cache.delete(key);
+  }
+}
+
+export async function openKeyValueStore(): Promise<KeyValueStore> {
+  const failure = isNativePlatform() ? undefined : simulator().preferences?.failOpen;
+  if (failure !== undefined) throw new Error(failure);
+  const { keys } = await Preferences.keys();
+  const cache = new Map<string, string>();
+  for (const key of keys) {
+    const { value } = await Preferences.get({ key });
+    if (value !== null) cache.set(key, value);
+  }
+  return new CapacitorKeyValueStore(cache);
+}
+
+/** An in-memory store for logic tests. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly values: Map<string, string>;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}

@@ -1,0 +1,70 @@
+import type { AxiosInstance } from 'axios';
+import { AppController } from './app_state';
+import { overriddenProvider, provider } from './core/container/container';
+import { StateNotifier } from './core/container/state_notifier';
+import { createHttpClient } from './data/odoo/http_client';
+import { OdooProductRepository } from './data/odoo/odoo_product_repository';
+import { OdooStoreRepository } from './data/odoo/odoo_store_repository';
+import { StockCountRepository } from './data/odoo/stock_count_repository';
+import type { PreferencesRepository } from './data/prefs/preferences_repository';
+import type { LabelPrinter } from './data/printer/label_printer';
+import { LabelPrinterChannel } from './data/printer/label_printer_channel';
+import type { StoreCatalog } from './data/stores/store_catalog';
+import { watchConnectivity } from './platform/connectivity';
+
+export const preferencesRepositoryProvider = overriddenProvider<PreferencesRepository>('preferencesRepositoryProvider');
+export const storeCatalogProvider = overriddenProvider<StoreCatalog>('storeCatalogProvider');
+
+export const labelPrinterProvider = provider<LabelPrinter>('labelPrinterProvider', () => new LabelPrinterChannel());
+
+export const appControllerProvider = provider(
+  'appControllerProvider',
+  (container) =>
+    new AppController(container, {
+      preferences: (c) => c.read(preferencesRepositoryProvider),
+      labelPrinter: (c) => c.read(labelPrinterProvider),
+    }),
+);
+
+/** Online state from the platform's connectivity events; null until the first event. */
+export class ConnectivityNotifier extends StateNotifier<boolean | null> {
+  constructor() {
+    super(null);
+    watchConnectivity((online) => {
+      this.state = online;
+    });
+  }
+}
+
+export const connectivityOnlineProvider = provider('connectivityOnlineProvider', () => new ConnectivityNotifier());
+
+/** Goes up by one after each validated receipt; the receiving lists reload on it. */
+export class RefreshCounter extends StateNotifier<number> {
+  constructor() {
+    super(0);
+  }
+
+  increment(): void {
+    this.state = this.state + 1;
+  }
+}
+
+export const receivePoRefreshProvider = provider('receivePoRefreshProvider', () => new RefreshCounter());
+
+export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', () => createHttpClient());
+
+export const odooRepositoryProvider = provider(
+  'odooRepositoryProvider',
+  (c) => new OdooProductRepository(c.read(httpClientProvider)),
+);
+
+export const odooStoreRepositoryProvider = provider('odooStoreRepositoryProvider', (c) => {
+  // Made after the catalog so both live from the same start-up.
+  c.read(storeCatalogProvider);
+  return new OdooStoreRepository(c.read(httpClientProvider));
+});
+
+export const stockCountRepositoryProvider = provider(
+  'stockCountRepositoryProvider',
+  (c) => new StockCountRepository(c.read(httpClientProvider)),
+);

@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VELK_ODOO_LIVE_URL?: string;
+  readonly VELK_ODOO_STAGING_URL?: string;
+  readonly VELK_ODOO_API_KEY?: string;
+  readonly VELK_PRODUCT_IMAGE_BASE_URL?: string;
+  readonly VELK_PGVELK_BASE_URL?: string;
+  readonly VELK_PGVELK_API_KEY?: string;
+  readonly VELK_DEFAULT_DEBUG_PASSWORD?: string;
+  readonly VELK_BUILD_NUMBER?: string;
+}
+declare const __APP_VERSION__: string;
