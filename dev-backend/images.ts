@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodePng, type Rgb } from './png.ts';
 import type { PictureKind, SeedProduct } from './seed.ts';
 
-export const FULL_SIZE = 320;
-export const THUMB_SIZE = 120;
+const FULL_SIZE = 320;
+const THUMB_SIZE = 120;
 
 function hash(text: string): number {
   let h = 0x811c9dc5;

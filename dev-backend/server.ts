@@ -51,6 +51,14 @@ async function createApp(control: ControlOptions, uploads = false): Promise<Fast
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 4 * 1024 * 1024 });
   await app.register(cors, { delegator: corsFor });
   await app.register(formbody);
+  // A POST that says JSON but sends nothing counts as having no body, as Odoo takes it.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, undefined);
+    parseJson(request, textBody, done);
+  });
   if (uploads) {
     await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 15 * 1024 * 1024, files: 20, fields: 50 } });
   }

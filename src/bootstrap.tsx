@@ -4,7 +4,7 @@ import { AppConfig } from './core/config/app_config';
 import { MobileLogger } from './core/analytics/mobile_logger';
 import { Container, override } from './core/container/container';
 import { ContainerScope } from './core/container/react';
-import { PdaIdentifier } from './core/device/pda_identifier';
+import { deriveAndStoreDeviceName } from './core/device/device_name';
 import { PreferencesRepository } from './data/prefs/preferences_repository';
 import { StoreCatalog } from './data/stores/store_catalog';
 import { cameraPermissionStatus, requestCameraPermission } from './platform/camera_permission';
@@ -24,21 +24,6 @@ function rootElement(): Root {
   return createRoot(element);
 }
 
-/** Derives the device name and stores it; any failure leaves it unset and the stored name alone. */
-async function deriveDeviceName(prefs: PreferencesRepository): Promise<string | null> {
-  try {
-    const info = await readDeviceInfo();
-    const hardwareName = info.model.trim() || info.codeName.trim();
-    const storedName = prefs.pdaName;
-    const candidate = storedName ? storedName : hardwareName;
-    const deviceName = PdaIdentifier.forOdoo(candidate, prefs.storeName, hardwareName);
-    if (!(storedName && storedName === deviceName)) await prefs.setPdaName(deviceName);
-    return deviceName;
-  } catch {
-    return null;
-  }
-}
-
 export async function _requestCameraPermission(): Promise<void> {
   try {
     const status = await cameraPermissionStatus();
@@ -53,7 +38,7 @@ export async function _runVelkAppBody(root: Root): Promise<void> {
   const prefs = await PreferencesRepository.create();
   AppConfig.runtimeOdooBaseUrl = prefs.odooBaseUrl ?? AppConfig.currentOdooBaseUrl;
   const catalog = StoreCatalog.empty();
-  const deviceName = await deriveDeviceName(prefs);
+  const deviceName = await deriveAndStoreDeviceName(prefs, readDeviceInfo);
 
   const logger = MobileLogger.instance;
   logger.client = MobileLogger.createClient();

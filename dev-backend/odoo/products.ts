@@ -78,17 +78,11 @@ export function registerProductRoutes(app: FastifyInstance, ctx: OdooContext): v
     const storeId = wholeNumber(query, 'warehouse_id');
     const barcode = text(query, 'barcode')?.trim() ?? '';
     const qty = decimal(query, 'requested_qty');
-    const error =
-      barcode === ''
-        ? 'barcode is required'
-        : ctx.state.store(storeId) === undefined
-          ? `Unknown warehouse ${text(query, 'warehouse_id') ?? ''}`.trim()
-          : qty === undefined || qty <= 0
-            ? 'requested_qty must be a number above 0'
-            : undefined;
-    if (error !== undefined || storeId === undefined || qty === undefined) {
-      return { status: 'error', message: error };
+    if (barcode === '') return { status: 'error', message: 'barcode is required' };
+    if (storeId === undefined || !ctx.state.store(storeId)) {
+      return { status: 'error', message: `Unknown warehouse ${text(query, 'warehouse_id') ?? ''}`.trim() };
     }
+    if (qty === undefined || qty <= 0) return { status: 'error', message: 'requested_qty must be a number above 0' };
     const line = {
       id: ctx.state.newId(),
       warehouseId: storeId,

@@ -5,35 +5,46 @@ import { checkKey, type OdooContext } from './context.ts';
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+interface CountBody {
+  user_id: string;
+  store_id: number;
+  barcode: string;
+  old_count: number;
+  new_count: number;
+  count_qty: number;
+}
+
+/** Why a saved count is refused, or undefined when the body is a `CountBody`. */
+function countBodyError(body: Record<string, unknown>, knownStore: (id: number) => boolean): string | undefined {
+  if (typeof body.user_id !== 'string') return 'user_id must be a text';
+  if (!Number.isInteger(body.store_id) || !knownStore(body.store_id as number)) return 'store_id must name a known store';
+  if (typeof body.barcode !== 'string' || body.barcode.trim() === '') return 'barcode is required';
+  if (!isCount(body.old_count) || !isCount(body.new_count) || !isCount(body.count_qty)) {
+    return 'old_count, new_count and count_qty must be numbers';
+  }
+  return undefined;
+}
+
 export function registerStockCountRoutes(app: FastifyInstance, ctx: OdooContext): void {
   const { state } = ctx;
 
   // Saving a count carries no API key; the body is JSON.
   app.post('/addstockcount', async (request, reply) => {
-    if (!hasContentType(request, 'application/json') || !isRecord(request.body)) {
-      return refuse(reply, 415, { status_code: 415, message: 'Expected a JSON object body' });
+    if (!hasContentType(request, 'application/json')) {
+      return refuse(reply, 415, { status_code: 415, message: 'Expected an application/json body' });
     }
-    const { user_id: userId, store_id: storeId, barcode, old_count: oldCount, new_count: newCount, count_qty: countQty } =
-      request.body;
-    const error =
-      typeof userId !== 'string'
-        ? 'user_id must be a text'
-        : !Number.isInteger(storeId) || !state.store(storeId as number)
-          ? 'store_id must name a known store'
-          : typeof barcode !== 'string' || barcode.trim() === ''
-            ? 'barcode is required'
-            : !isCount(oldCount) || !isCount(newCount) || !isCount(countQty)
-              ? 'old_count, new_count and count_qty must be numbers'
-              : undefined;
+    if (!isRecord(request.body)) return refuse(reply, 400, { status_code: 400, message: 'Expected a JSON object' });
+    const error = countBodyError(request.body, (id) => state.store(id) !== undefined);
     if (error !== undefined) return refuse(reply, 400, { status_code: 400, message: error });
+    const body = request.body as unknown as CountBody;
     const record = {
       id: state.newId(),
-      storeId: storeId as number,
-      barcode: (barcode as string).trim(),
-      userId: userId as string,
-      oldCount: oldCount as number,
-      newCount: newCount as number,
-      countQty: countQty as number,
+      storeId: body.store_id,
+      barcode: body.barcode.trim(),
+      userId: body.user_id,
+      oldCount: body.old_count,
+      newCount: body.new_count,
+      countQty: body.count_qty,
       createdAt: odooDateTime(new Date()),
     };
     state.savedCounts.push(record);

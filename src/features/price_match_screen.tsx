@@ -1,5 +1,259 @@
-import { ComingSoon } from '../core/widgets/coming_soon';
+import { IonIcon, useIonAlert } from '@ionic/react';
+import { addCircleOutline, barcodeOutline, printOutline, searchOutline, storefrontOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRead, useWatch } from '../core/container/react';
+import { useVelkNavigation } from '../core/navigation/velk_navigation';
+import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
+import { ProductImageTile } from '../core/widgets/product_image_view';
+import { useTextController } from '../core/widgets/text_controller';
+import { useIsMounted } from '../core/widgets/use_mounted';
+import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
+import { ScanAndSendLine } from '../data/models/scan_and_send_line';
+import type { PriceRow } from '../data/odoo/price_row';
+import { PrinterConnectionHelper } from '../data/printer/printer_connection_helper';
+import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider } from '../providers';
+import { countOr1 } from './widgets/count_text';
+import { ErrorBox } from './widgets/error_box';
+import { errorText } from './widgets/error_text';
+import { useFloatingMessage } from './widgets/floating_message';
+import { ProductMetricCards } from './widgets/metric_card';
+import { usePrintLabelDialog } from './widgets/print_label_dialog';
+import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
+import { ProductSummaryCard } from './widgets/product_summary_card';
+import { queueWithLine } from './widgets/scan_and_send_queue';
+import './widgets/product_screens.css';
 
+const PRINTER_CHECK_DELAY_MS = 600;
+
+function StoreStrip({ storeName, storeId }: { storeName: string | null; storeId: number }) {
+  return (
+    <div className="velk-store-strip">
+      <IonIcon icon={storefrontOutline} aria-hidden="true" />
+      {storeName ? (
+        <>
+          <span>Checking Store: {storeName}</span>
+          <span className="velk-badge">ID: {storeId}</span>
+        </>
+      ) : (
+        <span>No Store Selected! Check settings.</span>
+      )}
+    </div>
+  );
+}
+
+function _emptyLookupWidget() {
+  return (
+    <div className="velk-empty-state">
+      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <h2>Awaiting Product Scan</h2>
+      <p>
+        Scan a barcode or manually type the SKU above. The app will fetch live product details, store pricing, and
+        active Stock On Hand (SOH) directly from Odoo.
+      </p>
+    </div>
+  );
+}
+
+interface ActionCardProps {
+  icon: string;
+  title: string;
+  line: string;
+  onTap: () => void;
+  disabled?: boolean;
+}
+
+function ActionCard({ icon, title, line, onTap, disabled = false }: ActionCardProps) {
+  return (
+    <button type="button" className="velk-action-card" onClick={onTap} disabled={disabled}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>
+        <span className="velk-action-card-title">{title}</span>
+        <span className="velk-action-card-line">{line}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The floor's quick product check: price, stock, flags and picture, then print or queue it. */
 export function PriceMatchScreen() {
-  return <ComingSoon title="Price Match & Lookup" />;
+  const state = useWatch(appControllerProvider);
+  const controller = useRead(appControllerProvider);
+  const repository = useRead(odooRepositoryProvider);
+  const printer = useRead(labelPrinterProvider);
+  const navigation = useVelkNavigation();
+  const isMounted = useIsMounted();
+  const showMessage = useFloatingMessage();
+  const askPrintLabel = usePrintLabelDialog();
+  const [presentAlert] = useIonAlert();
+  const scanText = useTextController();
+
+  const [loading, setLoading] = useState(false);
+  const [row, setRow] = useState<PriceRow | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [printing, setPrinting] = useState(false);
+  const printerConnected = useRef(false);
+  const printerCheck = useRef<Promise<void> | null>(null);
+  const lookupSeq = useRef(0);
+
+  const _lookupProduct = useCallback(
+    async (rawCode: string) => {
+      const code = rawCode.trim();
+      if (code === '') return;
+      const { storeName, storeId } = controller.state;
+      if (!storeName) {
+        setError('Select a store in Settings before lookup.');
+        setRow(null);
+        return;
+      }
+      // Only the latest lookup may show its answer.
+      const seq = ++lookupSeq.current;
+      const current = () => isMounted() && seq === lookupSeq.current;
+      setLoading(true);
+      setError(null);
+      setRow(null);
+      try {
+        const found = await repository.fetchByBarcode(code, storeId);
+        if (!current()) return;
+        setRow(found);
+        setError(found === null ? 'Product not found in Odoo database.' : null);
+      } catch {
+        if (!current()) return;
+        setRow(null);
+        setError('Failed to fetch details. Verify connection.');
+      } finally {
+        if (current()) setLoading(false);
+      }
+    },
+    [controller, repository, isMounted],
+  );
+
+  const runPrinterCheck = useCallback(async () => {
+    try {
+      let connected = await printer.isConnected();
+      if (!connected && PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles) === null) {
+        const profile = await autoSaveFirstKnownPrinter(printer, controller);
+        if (profile === null) return;
+        connected = (await PrinterConnectionHelper.ensureConnected(printer, profile)).connected;
+        if (isMounted() && connected) showMessage(autoSavedMessage(profile));
+      }
+      // A saved printer that is not connected stays so: this check never connects it.
+      if (isMounted()) printerConnected.current = connected;
+    } catch {
+      // The printer's state stays as it was last known.
+    }
+  }, [printer, controller, isMounted, showMessage]);
+
+  /** One check at a time: a print that comes during the start check waits for it. */
+  const _checkPrinter = useCallback(() => {
+    printerCheck.current ??= runPrinterCheck().finally(() => {
+      printerCheck.current = null;
+    });
+    return printerCheck.current;
+  }, [runPrinterCheck]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void _checkPrinter(), PRINTER_CHECK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [_checkPrinter]);
+
+  const showPrinterOffline = () =>
+    void presentAlert({
+      header: 'Printer Offline',
+      message: 'No active printer connection found. Connect your BLE printer on Product Detail or in Settings first.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Go to Print Screen', handler: () => navigation.go('/product') },
+      ],
+    });
+
+  const _quickPrintTicket = async () => {
+    if (row === null || printing) return;
+    setPrinting(true);
+    try {
+      await _checkPrinter();
+      if (!isMounted()) return;
+      if (!printerConnected.current) {
+        showPrinterOffline();
+        return;
+      }
+      const choice = await askPrintLabel();
+      if (choice === null || !isMounted()) return;
+      try {
+        await printer.printLabel(
+          row.barcode,
+          row.description,
+          row.price,
+          String(countOr1(choice.copies)),
+          row.supplierCode,
+          choice.ticketType,
+        );
+        const status = await printer.lastPrintMessage();
+        if (!isMounted()) return;
+        if (status === 'Done!') showMessage('Printed successfully!', { kind: 'success' });
+        else showMessage(`Printer feedback: ${status}`, { kind: 'warning' });
+      } catch (printError) {
+        if (isMounted()) showMessage(`Failed to print: ${errorText(printError)}`, { kind: 'error' });
+      }
+    } finally {
+      if (isMounted()) setPrinting(false);
+    }
+  };
+
+  const _sendToScanAndSendQueue = () => {
+    if (row === null) return;
+    const line = new ScanAndSendLine(row.barcode, row.description, 1, '');
+    controller.setScanAndSend(queueWithLine(controller.state.scanAndSend, line));
+    showMessage('Added to Scan & Send queue with Quantity: 1!', {
+      kind: 'success',
+      action: { text: 'View Queue', onTap: () => navigation.push('/scan-send') },
+    });
+  };
+
+  return (
+    <VelkPageScaffold title="Price Match & Lookup">
+      <div className="velk-product-page">
+        <StoreStrip storeName={state.storeName} storeId={state.storeId} />
+        <BarcodeScanField
+          controller={scanText}
+          onScan={_lookupProduct}
+          decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
+          showSearchButton
+          onSearch={() => void _lookupProduct(scanText.text)}
+          isLoading={loading}
+        />
+        {error !== null && <ErrorBox text={error} />}
+        {row === null ? (
+          _emptyLookupWidget()
+        ) : (
+          <>
+            <ProductImageTile
+              imageUrl={row.displayImageUrl}
+              zoomUrl={row.zoomImageUrl}
+              barcode={row.barcode}
+              height={200}
+              radius={12}
+              heroTag={`match-${row.barcode}`}
+              tapToZoom
+            />
+            <ProductSummaryCard heading="PRODUCT DETAILS" row={row} />
+            <ProductMetricCards row={row} priceCaption="STORE PRICE" coreCaption="CORE PRODUCT" />
+            <h3 className="velk-section-heading">Direct Operations</h3>
+            <ActionCard
+              icon={printOutline}
+              title="Print Labels / Tickets"
+              line="Instantly print shelf labels with selected size"
+              onTap={() => void _quickPrintTicket()}
+              disabled={printing}
+            />
+            <ActionCard
+              icon={addCircleOutline}
+              title="Add to Scan & Send Queue"
+              line="Add into dispatch queue with quantity: 1"
+              onTap={_sendToScanAndSendQueue}
+            />
+          </>
+        )}
+      </div>
+    </VelkPageScaffold>
+  );
 }

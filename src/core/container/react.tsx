@@ -19,7 +19,7 @@ export function useRead<T>(p: Provider<T>): T {
 }
 
 /** The notifier's current state; the view re-renders on each change. */
-export function useWatch<S, N extends StateNotifier<S>>(p: Provider<N>): S {
+export function useWatch<N extends StateNotifier<unknown>>(p: Provider<N>): N['state'] {
   const notifier = useRead(p);
-  return useSyncExternalStore(notifier.subscribe, () => notifier.state);
+  return useSyncExternalStore(notifier.subscribe, () => notifier.state) as N['state'];
 }

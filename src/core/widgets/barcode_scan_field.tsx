@@ -1,8 +1,8 @@
 import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { BarcodeScanDetector } from '../barcode/barcode_scan_detector';
-import type { TextController } from './text_controller';
+import { useTextValue, type TextController } from './text_controller';
 import './barcode_scan_field.css';
 
 /** Scanners may send line feeds, tabs or group separators; only printable ASCII is kept. */
@@ -42,7 +42,7 @@ class ScanCompletion {
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly controller: TextController,
+    public controller: TextController,
     private readonly onCompletingChange: (completing: boolean) => void,
   ) {}
 
@@ -114,7 +114,7 @@ export function BarcodeScanField({
   onSearch,
   isLoading = false,
 }: BarcodeScanFieldProps) {
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const text = useTextValue(controller);
   const inputRef = useRef<HTMLIonInputElement>(null);
   const [completing, setCompleting] = useState(false);
   const refocus = useRef(false);
@@ -133,6 +133,7 @@ export function BarcodeScanField({
 
   useEffect(() => {
     scan.shown = true;
+    scan.controller = controller;
     const unsubscribe = controller.subscribe(scan.onTextChanged);
     return () => {
       scan.shown = false;

@@ -20,9 +20,16 @@ export class TextController extends StateNotifier<string> {
   }
 }
 
-/** A controller that lives as long as the view; the view re-renders when its text changes. */
+/**
+ * A controller that lives as long as the view. The view is not redrawn on every keystroke;
+ * one that shows something derived from the text watches it with `useTextValue`.
+ */
 export function useTextController(initial = ''): TextController {
   const [controller] = useState(() => new TextController(initial));
-  useSyncExternalStore(controller.subscribe, () => controller.text);
   return controller;
+}
+
+/** The controller's current text; the view redraws when it changes. */
+export function useTextValue(controller: TextController): string {
+  return useSyncExternalStore(controller.subscribe, () => controller.text);
 }

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { _displayName, _greetingPart, formatHomeDate, homeGreeting } from './launch_greeting';
+
+describe('_greetingPart', () => {
+  it.each([
+    [0, 'Good morning'],
+    [11, 'Good morning'],
+    [12, 'Good afternoon'],
+    [16, 'Good afternoon'],
+    [17, 'Good evening'],
+    [23, 'Good evening'],
+  ])('at hour %i says %s', (hour, greeting) => {
+    expect(_greetingPart(hour)).toBe(greeting);
+  });
+});
+
+describe('_displayName', () => {
+  it.each([
+    ['  Jane Smith ', 'Riverton(SM-S938B)', 'Jane Smith'],
+    [null, 'Riverton(SM-S938B)', 'Riverton(SM-S938B)'],
+    ['   ', ' Riverton(SM-S938B) ', 'Riverton(SM-S938B)'],
+    ['', '', 'there'],
+    [null, '  ', 'there'],
+    [null, null, 'there'],
+  ])('user %j and device %j give %j', (userId, pdaName, name) => {
+    expect(_displayName(userId, pdaName)).toBe(name);
+  });
+});
+
+describe('homeGreeting', () => {
+  it.each([
+    [new Date(2025, 2, 10, 11, 59), 'Good morning, there'],
+    [new Date(2025, 2, 10, 12, 0), 'Good afternoon, there'],
+    [new Date(2025, 2, 10, 16, 59), 'Good afternoon, there'],
+    [new Date(2025, 2, 10, 17, 0), 'Good evening, there'],
+  ])('at %s reads %j', (now, greeting) => {
+    expect(homeGreeting(now, null, null)).toBe(greeting);
+  });
+});
+
+describe('formatHomeDate', () => {
+  it.each([
+    [new Date(2025, 2, 10), 'Monday, March 10'],
+    [new Date(2024, 11, 1), 'Sunday, December 1'],
+  ])('writes %s as %j', (date, text) => {
+    expect(formatHomeDate(date)).toBe(text);
+  });
+});
