@@ -5,6 +5,7 @@ import { useLocation } from 'react-router-dom';
 import { createRouter } from '../core/router/app_router';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
 import { exitApp } from '../platform/app_lifecycle';
+import { guardHistoryOnHomeRoot } from '../platform/browser_back_guard';
 
 const TABS = [
   { label: 'Home', icon: homeOutline, key: 'nav_home', root: '/home' },
@@ -59,6 +60,12 @@ function useShellBackButton(): void {
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
+
+  const onHomeRoot = pathname === '/home';
+  useEffect(() => {
+    if (!onHomeRoot) return;
+    return guardHistoryOnHomeRoot(() => latest.current.confirmExit());
+  }, [onHomeRoot]);
 }
 
 export function AppShell() {

@@ -81,3 +81,15 @@ test.describe('a failing preference store', () => {
     await expect(page.getByText('Try reinstalling the app. If this persists, contact support.')).toBeVisible();
   });
 });
+
+test("the browser's own back button on Home asks before leaving", async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.getByTestId('nav_home')).toHaveClass(/tab-selected/);
+  await page.goBack();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: 'Exit VELK?' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId('nav_settings').click();
+  await expect(page).toHaveURL(/\/settings$/);
+});
