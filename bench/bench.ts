@@ -19,7 +19,7 @@ async function buildApp(backend: DemoBackend, outDir: string): Promise<void> {
   Object.assign(process.env, {
     VELK_ODOO_LIVE_URL: backend.urls.odooLive,
     VELK_ODOO_STAGING_URL: backend.urls.odooStaging,
-    VELK_PRODUCT_IMAGE_BASE_URL: `${backend.urls.images}/images`,
+    VELK_PRODUCT_IMAGE_BASE_URL: backend.urls.images,
     VELK_PGVELK_BASE_URL: backend.urls.pgvelk,
   });
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -46,7 +46,7 @@ async function coldStart(browser: Browser, appUrl: string): Promise<{ ms: number
 }
 
 async function main(): Promise<void> {
-  const backend = await startDemoBackend({ quiet: true });
+  const backend = await startDemoBackend({ quiet: true, ports: { odooLive: 0, odooStaging: 0, pgvelk: 0, images: 0 } });
   const outDir = mkdtempSync(join(tmpdir(), 'velk-bench-'));
   let browser: Browser | undefined;
   const server = await (async () => {

@@ -1,5 +1,377 @@
-import { ComingSoon } from '../core/widgets/coming_soon';
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonSpinner,
+  useIonAlert,
+} from '@ionic/react';
+import { bagHandleOutline, barcodeOutline, brushOutline, cubeOutline, trashOutline } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
+import { useRead, useWatch } from '../core/container/react';
+import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
+import { ProductImageTile } from '../core/widgets/product_image_view';
+import { SafeApiText } from '../core/widgets/safe_api_text';
+import { useTextController } from '../core/widgets/text_controller';
+import { useIsMounted } from '../core/widgets/use_mounted';
+import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
+import { ScanAndSendLine } from '../data/models/scan_and_send_line';
+import type { PriceRow } from '../data/odoo/price_row';
+import { appControllerProvider, odooRepositoryProvider } from '../providers';
+import { countOr1 } from './widgets/count_text';
+import { CountStepper } from './widgets/count_stepper';
+import { ErrorBox } from './widgets/error_box';
+import { errorText } from './widgets/error_text';
+import { useFloatingMessage } from './widgets/floating_message';
+import { coreText, priceText, stockOnHandText } from './widgets/product_facts';
+import { postScanAndSendQueue, type QueuePostOutcome } from './widgets/queue_post';
+import { queueWithLine } from './widgets/scan_and_send_queue';
+import './widgets/product_screens.css';
+import './scan_and_send_screen.css';
 
+const ADDED_MS = 2000;
+const REMOVED_MS = 1000;
+const STORE_MISSING_MS = 4000;
+const DESCRIPTION_MAX_CHARS = 160;
+
+function _productInfoCell(caption: string, value: string) {
+  return (
+    <div className="velk-info-cell">
+      <span className="velk-info-cell-caption">{caption}</span>
+      <span className="velk-info-cell-value">{value}</span>
+    </div>
+  );
+}
+
+function _emptyQueueWidget() {
+  return (
+    <div className="velk-empty-state">
+      <IonIcon icon={cubeOutline} aria-hidden="true" />
+      <h2>No items in dispatch queue</h2>
+      <p>
+        Scan barcodes or type their SKU codes above. Check live prices and SOH, then add items with custom comments
+        directly into this queue to post to Odoo.
+      </p>
+    </div>
+  );
+}
+
+function QueueLineCard({ line, onRemove }: { line: ScanAndSendLine; onRemove: () => void }) {
+  return (
+    <IonItemSliding className="velk-queue-line">
+      <IonItem lines="none">
+        <div className="velk-queue-line-body">
+          <span className="velk-badge">x{line.quantity}</span>
+          <div className="velk-queue-line-text">
+            <span className="velk-queue-line-title">{line.description || 'Unknown Product'}</span>
+            <span className="velk-queue-line-barcode">Barcode: {line.barcode}</span>
+            {line.comment !== '' && <span className="velk-queue-line-comment">{line.comment}</span>}
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={onRemove}>
+        <IonItemOption color="danger" expandable onClick={onRemove} aria-label="Remove" title="Remove">
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** Passes products to the office in Odoo, one at a time or as a queue posted in one go. */
 export function ScanAndSendScreen() {
-  return <ComingSoon title="Scan & Send" />;
+  const state = useWatch(appControllerProvider);
+  const controller = useRead(appControllerProvider);
+  const repository = useRead(odooRepositoryProvider);
+  const isMounted = useIsMounted();
+  const showMessage = useFloatingMessage();
+  const [presentAlert] = useIonAlert();
+  const scanText = useTextController();
+  const quantityText = useTextController('1');
+  const commentText = useTextController();
+
+  const [loading, setLoading] = useState(false);
+  const [row, setRow] = useState<PriceRow | null>(null);
+  const [lookedUpCode, setLookedUpCode] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [sendingStatus, setSendingStatus] = useState('');
+  const lookupSeq = useRef(0);
+  // React keys for queue lines: each line value keeps its key while it stays in the queue.
+  const lineKeys = useRef(new WeakMap<ScanAndSendLine, number>());
+  const nextLineKey = useRef(0);
+
+  const queue = state.scanAndSend;
+
+  const keyOf = (line: ScanAndSendLine): number => {
+    let key = lineKeys.current.get(line);
+    if (key === undefined) {
+      key = nextLineKey.current++;
+      lineKeys.current.set(line, key);
+    }
+    return key;
+  };
+
+  const _lookupProduct = useCallback(
+    async (rawCode: string) => {
+      const code = rawCode.trim();
+      if (code === '') return;
+      const { storeName, storeId } = controller.state;
+      // Only the latest lookup may show its answer.
+      const seq = ++lookupSeq.current;
+      const current = () => isMounted() && seq === lookupSeq.current;
+      if (!storeName) {
+        setError('Please select a store in Settings first.');
+        setRow(null);
+        setLookedUpCode(null);
+        return;
+      }
+      setLoading(true);
+      setError(null);
+      setRow(null);
+      setLookedUpCode(null);
+      try {
+        const found = await repository.fetchByBarcode(code, storeId);
+        if (!current()) return;
+        setLookedUpCode(code);
+        setRow(found);
+        setError(found === null ? 'Product not found in Odoo database.' : null);
+      } catch {
+        if (!current()) return;
+        // The code can still be sent or queued without its details.
+        setLookedUpCode(code);
+        setRow(null);
+        setError('Network error: Failed to retrieve details.');
+      } finally {
+        if (current()) setLoading(false);
+      }
+    },
+    [controller, repository, isMounted],
+  );
+
+  const resetCard = () => {
+    scanText.clear();
+    commentText.clear();
+    quantityText.text = '1';
+    setRow(null);
+    setLookedUpCode(null);
+  };
+
+  const _addToQueue = () => {
+    if (lookedUpCode === null) return;
+    const line = new ScanAndSendLine(
+      lookedUpCode,
+      row?.description ?? '',
+      countOr1(quantityText.text),
+      commentText.text.trim(),
+    );
+    controller.setScanAndSend(queueWithLine(controller.state.scanAndSend, line));
+    resetCard();
+    showMessage('Item added to local dispatch queue!', { kind: 'success', durationMs: ADDED_MS });
+  };
+
+  const _sendNow = async () => {
+    if (lookedUpCode === null || sending) return;
+    const code = lookedUpCode;
+    const quantity = countOr1(quantityText.text);
+    const comment = commentText.text.trim();
+    const { storeName, storeId, odooDeviceUsername } = controller.state;
+    if (!storeName) {
+      showMessage('Please select a store in Settings first.', { kind: 'error', durationMs: STORE_MISSING_MS });
+      return;
+    }
+    setSending(true);
+    setSendingStatus(`Sending ${code} to Odoo...`);
+    try {
+      const accepted = await repository.submitScanAndSend(code, comment, odooDeviceUsername, storeId, quantity);
+      if (!isMounted()) return;
+      if (accepted) {
+        resetCard();
+        setError(null);
+        showMessage('Sent to Odoo successfully!', { kind: 'success' });
+      } else {
+        setError('Odoo rejected the request. You can add it to the queue instead.');
+      }
+    } catch (failure) {
+      if (isMounted()) setError(`Send failed: ${errorText(failure)}. You can add it to the queue instead.`);
+    } finally {
+      if (isMounted()) setSending(false);
+    }
+  };
+
+  const showPostOutcome = (outcome: QueuePostOutcome) => {
+    if (outcome.kind === 'failed') {
+      void presentAlert({
+        header: 'Upload Interrupted',
+        message: `${outcome.message}\n\nRemaining items are kept in queue.`,
+        cssClass: ['velk-alert-lines', 'velk-alert-error'],
+        buttons: ['OK'],
+      });
+    } else if (outcome.kind === 'posted') {
+      void presentAlert({
+        header: 'Success',
+        message: `Successfully posted ${outcome.sent} items to Odoo!`,
+        cssClass: 'velk-alert-success',
+        buttons: ['Great'],
+      });
+    }
+  };
+
+  const _submitQueue = async () => {
+    if (controller.state.scanAndSend.length === 0 || sending) return;
+    if (!controller.state.storeName) {
+      showMessage('Store configuration missing.', { kind: 'error', durationMs: STORE_MISSING_MS });
+      return;
+    }
+    setSending(true);
+    let outcome: QueuePostOutcome;
+    try {
+      outcome = await postScanAndSendQueue({
+        repository,
+        queueOwner: controller,
+        isShown: isMounted,
+        onProgress: (status) => {
+          if (isMounted()) setSendingStatus(status);
+        },
+      });
+    } finally {
+      if (isMounted()) setSending(false);
+    }
+    if (isMounted()) showPostOutcome(outcome);
+  };
+
+  const removeLine = (line: ScanAndSendLine) => {
+    const rest = controller.state.scanAndSend.filter((queued) => queued !== line);
+    if (rest.length === controller.state.scanAndSend.length) return;
+    controller.setScanAndSend(rest);
+    showMessage('Item removed from queue.', { durationMs: REMOVED_MS });
+  };
+
+  const confirmClearQueue = () =>
+    void presentAlert({
+      header: 'Clear Queue',
+      message: 'Remove all items from your local dispatch list?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Clear', role: 'destructive', cssClass: 'velk-alert-danger', handler: () => controller.setScanAndSend([]) },
+      ],
+    });
+
+  return (
+    <VelkPageScaffold
+      title="Scan & Send"
+      actions={
+        queue.length > 0 && (
+          <IonButton onClick={confirmClearQueue} disabled={sending} aria-label="Clear Queue" title="Clear Queue">
+            <IonIcon slot="icon-only" icon={brushOutline} />
+          </IonButton>
+        )
+      }
+    >
+      <div className={`velk-product-page${queue.length > 0 ? ' with-bottom-bar' : ''}`}>
+        <BarcodeScanField
+          controller={scanText}
+          onScan={_lookupProduct}
+          decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
+          showSearchButton
+          onSearch={() => void _lookupProduct(scanText.text)}
+          isLoading={loading}
+        />
+        {error !== null && <ErrorBox text={error} />}
+        {lookedUpCode !== null && (
+          <div className="velk-card velk-send-card">
+            {row === null ? (
+              <div className="velk-not-found-box">
+                <strong>Product not found or offline</strong>
+                <span>You can still enter quantity and comment to send or queue.</span>
+              </div>
+            ) : (
+              <>
+                <ProductImageTile
+                  imageUrl={row.displayImageUrl}
+                  zoomUrl={row.zoomImageUrl}
+                  barcode={row.barcode}
+                  height={180}
+                  radius={12}
+                  heroTag={`scan-${row.barcode}`}
+                  tapToZoom
+                />
+                <div className="velk-send-card-title">
+                  <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+                  <SafeApiText text={row.description} maxChars={DESCRIPTION_MAX_CHARS} style={{ fontWeight: 700 }} />
+                </div>
+                <div className="velk-info-cells">
+                  {_productInfoCell('Store Price', priceText(row))}
+                  {_productInfoCell('Stock On Hand', stockOnHandText(row))}
+                  {_productInfoCell('Core Product', coreText(row))}
+                </div>
+              </>
+            )}
+            <CountStepper controller={quantityText} label="Quantity" />
+            <IonInput
+              className="velk-field"
+              fill="outline"
+              aria-label="Add Comment (Optional)"
+              placeholder="Add Comment (Optional)"
+              value={commentText.text}
+              onIonInput={(event) => {
+                commentText.text = event.detail.value ?? '';
+              }}
+            />
+            <div className="velk-button-row">
+              <IonButton onClick={() => void _sendNow()} disabled={sending}>
+                {sending ? (
+                  <>
+                    <IonSpinner name="crescent" className="velk-button-spinner" aria-hidden="true" />
+                    Sending…
+                  </>
+                ) : (
+                  'Send Now'
+                )}
+              </IonButton>
+              <IonButton fill="outline" onClick={_addToQueue} disabled={sending}>
+                Add to Queue
+              </IonButton>
+            </div>
+          </div>
+        )}
+        <div className="velk-queue-heading">
+          <h3 className="velk-section-heading">Dispatch Queue</h3>
+          <span className="velk-badge">{queue.length} Items</span>
+        </div>
+        {queue.length === 0 ? (
+          _emptyQueueWidget()
+        ) : (
+          <div className="velk-queue-list">
+            {queue.map((line) => (
+              <QueueLineCard key={keyOf(line)} line={line} onRemove={() => removeLine(line)} />
+            ))}
+          </div>
+        )}
+      </div>
+      {queue.length > 0 && (
+        <div slot="fixed" className="velk-dispatch-bar">
+          <div>
+            <strong>Ready to Dispatch</strong>
+            <span>{queue.length} unique products</span>
+          </div>
+          <IonButton onClick={() => void _submitQueue()} disabled={sending}>
+            Post to Odoo
+          </IonButton>
+        </div>
+      )}
+      {sending && (
+        <div slot="fixed" className="velk-sending-layer">
+          <div className="velk-sending-card" role="status">
+            <IonSpinner name="crescent" aria-hidden="true" />
+            <strong>Sending to Odoo...</strong>
+            <span className="velk-sending-status">{sendingStatus}</span>
+          </div>
+        </div>
+      )}
+    </VelkPageScaffold>
+  );
 }

@@ -1,7 +1,6 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { busOutline, cubeOutline, storefrontOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import type { AppController, AppState } from '../app_state';
 import { useWatch } from '../core/container/react';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
@@ -41,7 +40,7 @@ function _TaskTile({ title, subtitle, icon, colour, enabled, onTap }: TaskTilePr
 }
 
 export function TasksScreen() {
-  const state = useWatch<AppState, AppController>(appControllerProvider);
+  const state = useWatch(appControllerProvider);
   const { push, go } = useVelkNavigation();
   const storeChosen = isStoreChosen(state.storeName);
 

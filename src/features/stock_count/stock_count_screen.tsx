@@ -11,7 +11,6 @@ import {
   syncOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { AppController, AppState } from '../../app_state';
 import { useRead, useWatch } from '../../core/container/react';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
@@ -29,7 +28,7 @@ import { EmptyState, MessageBanner, MetricTile } from './stock_count_widgets';
 /** Scan a product, enter the counted quantity, then save a count record and/or set it as Odoo's stock. */
 export function StockCountScreen() {
   const controller = useRead(appControllerProvider);
-  const appState = useWatch<AppState, AppController>(appControllerProvider);
+  const appState = useWatch(appControllerProvider);
   const stockCounts = useRead(stockCountRepositoryProvider);
   const products = useRead(odooRepositoryProvider);
   const { push } = useVelkNavigation();
