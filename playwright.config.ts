@@ -13,6 +13,8 @@ const appEnv = {
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Each run has its own folder, so runs side by side keep their traces.
+  outputDir: `test-results/${ports.app}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -45,7 +47,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e/${ports.app} --emptyOutDir && npx vite preview --outDir dist-e2e/${ports.app} --port ${ports.app} --strictPort`,
+      command: `npx vite build --bypass-lock --outDir dist-e2e/${ports.app} --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e/${ports.app} --port ${ports.app} --strictPort`,
       url: urls.app,
       env: appEnv,
       reuseExistingServer: false,

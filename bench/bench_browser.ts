@@ -16,6 +16,8 @@ export function percentile(values: number[], p: number): number {
 /** A fresh context with the CPU slowed down; `sim` is set so the demo panel stays away. */
 export async function slowContext(browser: Browser, prefs: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  // tsx keeps function names with a helper that functions sent to the page would miss.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
   await context.addInitScript((p: Record<string, string>) => {
     window.__VELK_SIM__ = {};
     for (const [key, value] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${key}`, value);

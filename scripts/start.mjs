@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 
 const children = [
   spawn('npx', ['tsx', 'dev-backend/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--port', '5173', '--strictPort'], { stdio: ['inherit', 'pipe', 'inherit'] }),
+  spawn('npx', ['vite', '--port', '5173', '--strictPort', '--bypass-lock'], { stdio: ['inherit', 'pipe', 'inherit'] }),
 ];
 
 children[1].stdout.on('data', (chunk) => {

@@ -21,6 +21,7 @@ import { usePrintLabelDialog } from './widgets/print_label_dialog';
 import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
 import { ProductSummaryCard } from './widgets/product_summary_card';
 import { queueWithLine } from './widgets/scan_and_send_queue';
+import { useScanFieldFocus } from './widgets/scan_field_focus';
 import './widgets/product_screens.css';
 
 const PRINTER_CHECK_DELAY_MS = 600;
@@ -82,6 +83,7 @@ export function PriceMatchScreen() {
   const printer = useRead(labelPrinterProvider);
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
+  const scanFieldArea = useScanFieldFocus<HTMLDivElement>();
   const showMessage = useFloatingMessage();
   const askPrintLabel = usePrintLabelDialog();
   const [presentAlert] = useIonAlert();
@@ -213,14 +215,16 @@ export function PriceMatchScreen() {
     <VelkPageScaffold title="Price Match & Lookup">
       <div className="velk-product-page">
         <StoreStrip storeName={state.storeName} storeId={state.storeId} />
-        <BarcodeScanField
-          controller={scanText}
-          onScan={_lookupProduct}
-          decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
-          showSearchButton
-          onSearch={() => void _lookupProduct(scanText.text)}
-          isLoading={loading}
-        />
+        <div ref={scanFieldArea}>
+          <BarcodeScanField
+            controller={scanText}
+            onScan={_lookupProduct}
+            decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
+            showSearchButton
+            onSearch={() => void _lookupProduct(scanText.text)}
+            isLoading={loading}
+          />
+        </div>
         {error !== null && <ErrorBox text={error} />}
         {row === null ? (
           _emptyLookupWidget()

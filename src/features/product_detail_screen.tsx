@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { bluetoothOutline, closeCircleOutline, printOutline, storefrontOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useRead, useWatch } from '../core/container/react';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
@@ -26,6 +26,7 @@ import { ProductMetricCards } from './widgets/metric_card';
 import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
 import { ProductSummaryCard } from './widgets/product_summary_card';
 import { queueWithLine } from './widgets/scan_and_send_queue';
+import { useScanFieldFocus } from './widgets/scan_field_focus';
 import { useBusy } from './widgets/use_busy';
 import './widgets/product_screens.css';
 
@@ -80,6 +81,7 @@ export function ProductDetailScreen() {
   const printer = useRead(labelPrinterProvider);
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
+  const scanFieldArea = useScanFieldFocus<HTMLDivElement>();
   const showMessage = useFloatingMessage();
   const scanText = useTextController();
   const copyCount = useTextController('1');
@@ -298,7 +300,8 @@ export function ProductDetailScreen() {
     copyCount.text = '1';
   };
 
-  const canClear = row !== null || error !== null || scanText.text !== '';
+  const hasScanText = useSyncExternalStore(scanText.subscribe, () => scanText.text !== '');
+  const canClear = row !== null || error !== null || hasScanText;
 
   return (
     <VelkPageScaffold
@@ -325,15 +328,17 @@ export function ProductDetailScreen() {
       </div>
       {busy && <IonProgressBar type="indeterminate" />}
       <div className="velk-product-page">
-        <BarcodeScanField
-          controller={scanText}
-          onScan={(code) => _fetch(code)}
-          decoration={{ hint: 'Scan barcode — lookup runs automatically' }}
-          keyboardType="text"
-          showSearchButton
-          onSearch={() => void _fetch()}
-          isLoading={busy}
-        />
+        <div ref={scanFieldArea}>
+          <BarcodeScanField
+            controller={scanText}
+            onScan={(code) => _fetch(code)}
+            decoration={{ hint: 'Scan barcode — lookup runs automatically' }}
+            keyboardType="text"
+            showSearchButton
+            onSearch={() => void _fetch()}
+            isLoading={busy}
+          />
+        </div>
         {error !== null && <ErrorBox text={error} />}
         {row === null ? (
           _emptyPrintWidget()

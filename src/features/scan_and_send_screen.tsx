@@ -15,7 +15,7 @@ import { useRead, useWatch } from '../core/container/react';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import { ProductImageTile } from '../core/widgets/product_image_view';
 import { SafeApiText } from '../core/widgets/safe_api_text';
-import { useTextController } from '../core/widgets/text_controller';
+import { useTextController, useTextValue, type TextController } from '../core/widgets/text_controller';
 import { useIsMounted } from '../core/widgets/use_mounted';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
 import { ScanAndSendLine } from '../data/models/scan_and_send_line';
@@ -29,6 +29,7 @@ import { useFloatingMessage } from './widgets/floating_message';
 import { coreText, priceText, stockOnHandText } from './widgets/product_facts';
 import { postScanAndSendQueue, type QueuePostOutcome } from './widgets/queue_post';
 import { queueWithLine } from './widgets/scan_and_send_queue';
+import { useScanFieldFocus } from './widgets/scan_field_focus';
 import './widgets/product_screens.css';
 import './scan_and_send_screen.css';
 
@@ -56,6 +57,22 @@ function _emptyQueueWidget() {
         directly into this queue to post to Odoo.
       </p>
     </div>
+  );
+}
+
+function CommentField({ controller }: { controller: TextController }) {
+  const value = useTextValue(controller);
+  return (
+    <IonInput
+      className="velk-field"
+      fill="outline"
+      aria-label="Add Comment (Optional)"
+      placeholder="Add Comment (Optional)"
+      value={value}
+      onIonInput={(event) => {
+        controller.text = event.detail.value ?? '';
+      }}
+    />
   );
 }
 
@@ -87,6 +104,7 @@ export function ScanAndSendScreen() {
   const controller = useRead(appControllerProvider);
   const repository = useRead(odooRepositoryProvider);
   const isMounted = useIsMounted();
+  const scanFieldArea = useScanFieldFocus<HTMLDivElement>();
   const showMessage = useFloatingMessage();
   const [presentAlert] = useIonAlert();
   const scanText = useTextController();
@@ -272,14 +290,16 @@ export function ScanAndSendScreen() {
       }
     >
       <div className={`velk-product-page${queue.length > 0 ? ' with-bottom-bar' : ''}`}>
-        <BarcodeScanField
-          controller={scanText}
-          onScan={_lookupProduct}
-          decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
-          showSearchButton
-          onSearch={() => void _lookupProduct(scanText.text)}
-          isLoading={loading}
-        />
+        <div ref={scanFieldArea}>
+          <BarcodeScanField
+            controller={scanText}
+            onScan={_lookupProduct}
+            decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
+            showSearchButton
+            onSearch={() => void _lookupProduct(scanText.text)}
+            isLoading={loading}
+          />
+        </div>
         {error !== null && <ErrorBox text={error} />}
         {lookedUpCode !== null && (
           <div className="velk-card velk-send-card">
@@ -311,16 +331,7 @@ export function ScanAndSendScreen() {
               </>
             )}
             <CountStepper controller={quantityText} label="Quantity" />
-            <IonInput
-              className="velk-field"
-              fill="outline"
-              aria-label="Add Comment (Optional)"
-              placeholder="Add Comment (Optional)"
-              value={commentText.text}
-              onIonInput={(event) => {
-                commentText.text = event.detail.value ?? '';
-              }}
-            />
+            <CommentField controller={commentText} />
             <div className="velk-button-row">
               <IonButton onClick={() => void _sendNow()} disabled={sending}>
                 {sending ? (

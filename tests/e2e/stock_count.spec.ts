@@ -1,27 +1,34 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { addDays, differenceInCalendarMonths, format, parse } from 'date-fns';
 import { failNext, recordedRequests, type RecordedRequest } from '../../dev-backend/control_client';
 import { expect, scan, test, urls } from './fixtures';
 
-// Hillcrest, with a user of each test's own: the report lists only that user's counts.
+// Each test counts as a user of its own, new with every worker, so the report and the recorded
+// requests it checks are its own.
+const RUN = Date.now().toString(36);
+const user = (name: string) => `${name}-${RUN}`;
 const hillcrest = (userId: string) => ({ prefs: { storeName: 'Hillcrest', storeId: '14', userId } });
 
 const day = (date: Date) => format(date, 'yyyy-MM-dd');
 const shownDay = (date: Date) => format(date, 'dd MMM yyyy');
 
+/** Scans a code and waits until the screen has handled it: the scan field then clears itself. */
 async function scanProduct(page: Page, code: string): Promise<void> {
-  await page.getByPlaceholder('Scan barcode to load product').click();
+  const field = page.getByPlaceholder('Scan barcode to load product');
+  await field.click();
   await scan(page, code);
+  await expect(field).toHaveValue('');
 }
 
 const countField = (page: Page) => page.getByLabel('Counted quantity');
 const errorBanner = (page: Page) => page.getByRole('alert');
 const successBanner = (page: Page) => page.getByRole('status');
 
-async function requestsWith(path: string, field: string, value: string): Promise<RecordedRequest[]> {
+/** The recorded requests of a path whose query (or JSON body) holds all these fields. */
+async function requestsWith(path: string, fields: Record<string, string>): Promise<RecordedRequest[]> {
   return (await recordedRequests(urls.odooLive, path)).filter((r) => {
     const source = (r.method === 'POST' ? r.body : r.query) as Record<string, unknown> | null;
-    return source !== null && String(source[field]) === value;
+    return source !== null && Object.entries(fields).every(([key, value]) => String(source[key]) === value);
   });
 }
 
@@ -64,12 +71,23 @@ async function pickDate(page: Page, chip: 'Start' | 'End', target: Date): Promis
   await expect(picker).toBeHidden();
 }
 
+/** Drags the page down from the element, as a finger would. */
+async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = await from.boundingBox();
+  if (box === null) throw new Error('Nothing to pull from');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 10 + step * 15);
+  await page.mouse.up();
+}
+
 test.describe('with no store chosen', () => {
-  const userId = 'count-no-store';
+  const userId = user('count-no-store');
   test.use({ device: { prefs: { userId } } });
 
   test('the lookup and the report show their setting messages and send nothing', async ({ page }) => {
-    const code = '9344000011019';
+    const code = '2000000000015';
     await page.goto('/tasks/stock-count');
     await expect(page.getByText('No Store Selected! Check settings.')).toBeVisible();
     await scanProduct(page, code);
@@ -84,14 +102,14 @@ test.describe('with no store chosen', () => {
     await page.getByRole('button', { name: 'Load Report' }).click();
     await expect(errorBanner(page).filter({ visible: true })).toHaveText('Select a store in Settings before loading the report.');
 
-    expect(await requestsWith('/getproductdetails', 'barcode', code)).toEqual([]);
-    expect(await requestsWith('/productDetails', 'barcode', code)).toEqual([]);
-    expect(await requestsWith('/stockcount-report', 'user_id', userId)).toEqual([]);
+    expect(await requestsWith('/getproductdetails', { barcode: code })).toEqual([]);
+    expect(await requestsWith('/productDetails', { barcode: code })).toEqual([]);
+    expect(await requestsWith('/stockcount-report', { user_id: userId })).toEqual([]);
   });
 });
 
 test.describe('counting a product', () => {
-  const userId = 'count-worker';
+  const userId = user('count-worker');
   test.use({ device: hillcrest(userId) });
 
   test('a count of 7 against 10 is saved and synced, becomes the stock, and shows in the report', async ({ page }) => {
@@ -115,7 +133,7 @@ test.describe('counting a product', () => {
     await page.getByRole('button', { name: 'Save Count' }).click();
     await expect(successBanner(page)).toHaveText(/^Stock count saved \(ID: \d+\)$/);
 
-    const [saved] = await requestsWith('/addstockcount', 'barcode', code);
+    const [saved] = await requestsWith('/addstockcount', { barcode: code, user_id: userId });
     expect(saved.body).toEqual({ user_id: userId, store_id: 14, barcode: code, old_count: 10, new_count: 7, count_qty: 3 });
     expect(Object.keys(saved.body as object)).toEqual(['user_id', 'store_id', 'barcode', 'old_count', 'new_count', 'count_qty']);
 
@@ -123,7 +141,7 @@ test.describe('counting a product', () => {
     await expect(countField(page)).toHaveValue('7');
     await page.getByRole('button', { name: 'Sync to Odoo' }).click();
     await expect(successBanner(page)).toHaveText('Stock synced to Odoo successfully.');
-    const syncs = await requestsWith('/setstockcount', 'barcode', code);
+    const syncs = await requestsWith('/setstockcount', { barcode: code, username: userId });
     expect(syncs.at(-1)?.query).toMatchObject({ warehouse_id: '14', barcode: code, your_count: '7', username: userId });
 
     await scanProduct(page, code);
@@ -138,7 +156,7 @@ test.describe('counting a product', () => {
     await expect(page.getByText('Entries: 1')).toBeVisible();
     await expect(page.getByText('Total Variance: 3')).toBeVisible();
 
-    const [report] = await requestsWith('/stockcount-report', 'user_id', userId);
+    const [report] = await requestsWith('/stockcount-report', { user_id: userId });
     expect(report.query).toEqual({
       start_date: day(addDays(new Date(), -7)),
       end_date: day(new Date()),
@@ -150,7 +168,8 @@ test.describe('counting a product', () => {
 });
 
 test.describe('count checks and failures', () => {
-  test.use({ device: hillcrest('count-checks') });
+  const userId = user('count-checks');
+  test.use({ device: hillcrest(userId) });
 
   test('an empty or oversized count is refused without a request, under the last success', async ({ page }) => {
     const code = '9344000011064';
@@ -170,8 +189,8 @@ test.describe('count checks and failures', () => {
         await expect(errorBanner(page)).toHaveText('Enter a valid new count.');
       }
     }
-    expect(await requestsWith('/addstockcount', 'barcode', code)).toEqual([]);
-    expect(await requestsWith('/setstockcount', 'barcode', code)).toEqual([]);
+    expect(await requestsWith('/addstockcount', { barcode: code, user_id: userId })).toEqual([]);
+    expect(await requestsWith('/setstockcount', { barcode: code, username: userId })).toEqual([]);
 
     await countField(page).fill('0');
     await page.getByRole('button', { name: 'Save Count' }).click();
@@ -181,7 +200,7 @@ test.describe('count checks and failures', () => {
     await page.getByRole('button', { name: 'Save Count' }).click();
     await expect(errorBanner(page)).toHaveText('Enter a valid new count.');
     await expect(successBanner(page)).toBeVisible();
-    expect(await requestsWith('/addstockcount', 'barcode', code)).toHaveLength(1);
+    expect(await requestsWith('/addstockcount', { barcode: code, user_id: userId })).toHaveLength(1);
   });
 
   test('a failing save or sync shows its failure and frees the buttons', async ({ page }) => {
@@ -209,10 +228,12 @@ test.describe('count checks and failures', () => {
 });
 
 test.describe('looking a product up', () => {
-  test.use({ device: hillcrest('count-lookup') });
+  test.use({ device: hillcrest(user('count-lookup')) });
 
   test('a failing stock count lookup falls back to the product lookup; when both fail the screen says so', async ({ page }) => {
     const code = '9344000011040';
+    const productLookups = async () => (await requestsWith('/productDetails', { barcode: code })).length;
+    const lookupsBefore = await productLookups();
     await page.goto('/tasks/stock-count');
 
     await failNext(urls.odooLive, { path: '/getproductdetails', mode: 'status', status: 500, match: { query: { barcode: code } } });
@@ -220,7 +241,7 @@ test.describe('looking a product up', () => {
     await expect(page.getByText('Saltbush Chia Seeds 375g')).toBeVisible();
     await expect(countField(page)).toHaveValue('7');
     await expect(errorBanner(page)).toHaveCount(0);
-    expect(await requestsWith('/productDetails', 'barcode', code)).toHaveLength(1);
+    expect(await productLookups()).toBe(lookupsBefore + 1);
 
     await failNext(urls.odooLive, { path: '/getproductdetails', mode: 'status', status: 500, match: { query: { barcode: code } } });
     await failNext(urls.odooLive, { path: '/productDetails', mode: 'status', status: 500, match: { query: { barcode: code } } });
@@ -234,7 +255,7 @@ test.describe('looking a product up', () => {
 });
 
 test.describe('the report', () => {
-  const userId = 'count-report';
+  const userId = user('count-report');
   test.use({ device: hillcrest(userId) });
 
   test('lists the counts with their changes, and a failed reload keeps them under the error', async ({ page }) => {
@@ -257,11 +278,18 @@ test.describe('the report', () => {
     await expect(errorBanner(page).filter({ visible: true })).toHaveText(/^Failed to load report: .+/);
     await expect(entries).toHaveCount(3);
     await expect(page.getByRole('button', { name: 'Load Report' })).toBeEnabled();
+
+    // A pull-down on the list reloads it.
+    await postCount(userId, '9344000011118', 2, 1);
+    await pullDown(page, entries.first());
+    await expect(entries).toHaveCount(4);
+    await expect(errorBanner(page).filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByText('Total Variance: 8')).toBeVisible();
   });
 });
 
 test.describe('the report dates', () => {
-  const userId = 'count-report-dates';
+  const userId = user('count-report-dates');
   test.use({ device: hillcrest(userId) });
 
   test('picked dates are sent as they are, even a start after the end', async ({ page }) => {
@@ -279,11 +307,11 @@ test.describe('the report dates', () => {
     await expect(page.getByRole('button', { name: /^Start/ })).toContainText(shownDay(laterStart));
     await expect(page.getByRole('button', { name: /^End/ })).toContainText(shownDay(end));
     // Picking does not load by itself.
-    expect(await requestsWith('/stockcount-report', 'user_id', userId)).toHaveLength(1);
+    expect(await requestsWith('/stockcount-report', { user_id: userId })).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Load Report' }).click();
-    await expect.poll(async () => (await requestsWith('/stockcount-report', 'user_id', userId)).length).toBe(2);
-    const [, reload] = await requestsWith('/stockcount-report', 'user_id', userId);
+    await expect.poll(async () => (await requestsWith('/stockcount-report', { user_id: userId })).length).toBe(2);
+    const [, reload] = await requestsWith('/stockcount-report', { user_id: userId });
     expect(reload.query).toMatchObject({ start_date: day(laterStart), end_date: day(end) });
   });
 });

@@ -25,7 +25,7 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, BoundarySta
         <div>
           <h2>Something went wrong on this screen</h2>
           <p>{error.message}</p>
-          <IonButton href="/home" onClick={() => this.setState({ error: null })}>
+          <IonButton routerLink="/home" routerDirection="root" onClick={() => this.setState({ error: null })}>
             Back to Home
           </IonButton>
         </div>

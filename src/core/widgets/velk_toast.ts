@@ -17,11 +17,14 @@ export const TOAST_DURATION_MS = 4000;
  * survives, red for a failure.
  */
 export function useVelkToast(): (message: string, kind?: ToastKind) => void {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
   return useCallback(
     (message: string, kind: ToastKind = 'info') => {
-      void present({ message, color: TOAST_COLOURS[kind], duration: TOAST_DURATION_MS, position: 'bottom' });
+      // The hook shows one toast at a time and drops a new one while another is up: replace it.
+      void dismiss().then(() =>
+        present({ message, color: TOAST_COLOURS[kind], duration: TOAST_DURATION_MS, position: 'bottom' }),
+      );
     },
-    [present],
+    [dismiss, present],
   );
 }

@@ -44,7 +44,7 @@ function ConnectPrinterForm({ request, onClose, onConnect }: ConnectPrinterDialo
   };
 
   return (
-    <div className="velk-dialog">
+    <div className="velk-dialog" role="dialog" aria-modal="true" aria-labelledby={TITLE_ID}>
       <h2 id={TITLE_ID} className="velk-dialog-title">
         Connect BLE Printer
       </h2>
@@ -96,7 +96,8 @@ export function ConnectPrinterDialog({ request, onClose, onConnect }: ConnectPri
       className="velk-dialog-modal"
       isOpen={request !== null}
       onDidDismiss={onClose}
-      htmlAttributes={{ 'aria-labelledby': TITLE_ID }}
+      // The dialog role sits on the form itself, so its title and buttons are inside it.
+      role="presentation"
     >
       {request !== null && <ConnectPrinterForm request={request} onClose={onClose} onConnect={onConnect} />}
     </IonModal>

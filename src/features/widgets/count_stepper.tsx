@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
-import type { TextController } from '../../core/widgets/text_controller';
+import { useTextValue, type TextController } from '../../core/widgets/text_controller';
 import { decrementedCount, incrementedCount } from './count_text';
 import './product_screens.css';
 
@@ -12,6 +12,7 @@ export interface CountStepperProps {
 
 /** Minus, a count field with the numbers keyboard, plus; the buttons never go below 1. */
 export function CountStepper({ controller, label, disabled = false }: CountStepperProps) {
+  const value = useTextValue(controller);
   const decrement = () => {
     const next = decrementedCount(controller.text);
     if (next !== null) controller.text = next;
@@ -25,7 +26,7 @@ export function CountStepper({ controller, label, disabled = false }: CountStepp
         fill="outline"
         aria-label={label}
         inputmode="numeric"
-        value={controller.text}
+        value={value}
         disabled={disabled}
         onIonInput={(event) => {
           controller.text = event.detail.value ?? '';
