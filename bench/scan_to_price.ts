@@ -21,14 +21,19 @@ export async function measureScanToPrice(browser: Browser, appUrl: string): Prom
   for (let i = 0; i < SCANS; i++) {
     const { barcode, price } = PRODUCTS[i % PRODUCTS.length];
     await field.click();
-    await field.fill('');
     const sample = await page.evaluate(
       async ({ code, expected }) => {
         performance.clearResourceTimings();
-        const shown = () => document.body.innerText.includes(expected);
-        const priceOnScreen = new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (shown()) {
+        // Reads only the changed nodes: a full-text read would force layout on every keystroke
+        // and slow the very burst being measured.
+        const mentions = (node: Node) => (node.textContent ?? '').includes(expected);
+        const priceOnScreen = new Promise<number>((resolve, reject) => {
+          setTimeout(() => reject(new Error(`${expected} never showed for ${code}`)), 15000);
+          const observer = new MutationObserver((records) => {
+            const found = records.some((r) =>
+              r.type === 'characterData' ? mentions(r.target) : [...r.addedNodes].some(mentions),
+            );
+            if (found) {
               observer.disconnect();
               resolve(performance.now());
             }

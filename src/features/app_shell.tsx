@@ -5,6 +5,7 @@ import { useLocation } from 'react-router-dom';
 import { createRouter } from '../core/router/app_router';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
 import { exitApp } from '../platform/app_lifecycle';
+import { TAB_BAR_ID } from '../core/widgets/velk_toast';
 import { guardHistoryOnHomeRoot } from '../platform/browser_back_guard';
 
 const TABS = [
@@ -74,7 +75,7 @@ export function AppShell() {
   return (
     <IonTabs>
       <IonRouterOutlet>{routes}</IonRouterOutlet>
-      <IonTabBar slot="bottom">
+      <IonTabBar slot="bottom" id={TAB_BAR_ID}>
         {TABS.map((tab) => (
           <IonTabButton key={tab.key} tab={tab.key} href={tab.root} data-testid={tab.key}>
             <IonIcon icon={tab.icon} aria-hidden="true" />

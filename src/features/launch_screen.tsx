@@ -91,10 +91,10 @@ function _WorkflowCard({ title, subtitle, icon, colour, count = 0, onTap }: Work
       style={{ '--velk-card-colour': colour } as CSSProperties}
       onClick={onTap}
     >
-      {count > 0 && <span className="velk-workflow-badge">{count}</span>}
       <IonIcon icon={icon} aria-hidden="true" />
       <span className="velk-workflow-title">{title}</span>
       <span className="velk-workflow-subtitle">{subtitle}</span>
+      {count > 0 && <span className="velk-workflow-badge">{count}</span>}
     </button>
   );
 }

@@ -18,11 +18,13 @@ function setNativeValue(field: EditableField, value: string): void {
 }
 
 function insertAtCaret(field: EditableField, character: string): void {
-  const start = field.selectionStart ?? field.value.length;
+  const value = field.value;
+  const start = field.selectionStart ?? value.length;
   const end = field.selectionEnd ?? start;
-  setNativeValue(field, field.value.slice(0, start) + character + field.value.slice(end));
-  // Inputs without a caret (number, email) answer null and take the character at the end.
-  if (field.selectionStart !== null) {
+  setNativeValue(field, value.slice(0, start) + character + value.slice(end));
+  // Setting the value leaves the caret at the end, which is where a scan usually types;
+  // inputs without a caret (number, email) answer null and take the character at the end.
+  if (end < value.length && field.selectionStart !== null) {
     const caret = Math.min(start + character.length, field.value.length);
     field.setSelectionRange(caret, caret);
   }

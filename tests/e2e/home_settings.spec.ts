@@ -54,9 +54,11 @@ test.describe('setting up the device', () => {
     await expect(page).toHaveURL(/\/settings$/);
     await expect(page.getByText('Not Selected')).toBeVisible();
     await expect(page.getByText('Action required')).toBeVisible();
-    await expect(page.locator('ion-select')).not.toHaveJSProperty('value', 0);
+    const shownStore = page.locator('ion-select .select-text');
+    await expect(shownStore).toHaveText('');
 
     await chooseStore(page, 'Riverton');
+    await expect(shownStore).toHaveText('Riverton');
     await expect(page.getByText('Odoo ID: 11')).toBeVisible();
     await expect(page.getByText('Riverton(SM-S938B)', { exact: true })).toBeVisible();
     await expect(page.getByLabel('PDA Identifier / Username')).toHaveValue('Riverton(SM-S938B)');
@@ -292,12 +294,12 @@ test.describe('Home', () => {
   test('pulling down refills the store catalog that Settings falls back to', async ({ page }) => {
     await page.goto('/home');
     await expect(page.getByRole('button', { name: /^Printer Offline Not connected/ })).toBeVisible();
-    const since = Date.now();
+    const storeLookup = page.waitForResponse((response) => new URL(response.url()).pathname === '/get_stores');
     await page.mouse.move(200, 250);
     await page.mouse.down();
     for (let y = 260; y <= 650; y += 30) await page.mouse.move(200, y);
     await page.mouse.up();
-    await expect.poll(async () => (await recordedRequests(urls.odooLive, '/get_stores')).some((r) => r.at >= since)).toBe(true);
+    expect((await storeLookup).ok()).toBe(true);
 
     // With the server out of reach, Settings lists the stores Home fetched, without an error.
     await page.route('**/get_stores**', (route) => route.abort());

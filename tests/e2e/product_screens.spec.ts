@@ -348,9 +348,14 @@ test.describe('product detail with a saved printer that never connects', () => {
   });
 });
 
-/** Looks a code up on Scan & Send and queues it with the quantity and comment given. */
+/**
+ * Looks a code up on Scan & Send, typed and submitted with the done key, and queues it with the
+ * quantity and comment given.
+ */
 async function queueCode(page: Page, code: string, quantity?: string, comment?: string): Promise<void> {
-  await scanInto(page, MATCH_HINT, code);
+  const field = page.getByPlaceholder(MATCH_HINT);
+  await field.fill(code);
+  await field.press('Enter');
   const addToQueue = page.getByRole('button', { name: 'Add to Queue' });
   await expect(addToQueue).toBeVisible();
   if (quantity !== undefined) await page.getByLabel('Quantity').fill(quantity);

@@ -12,6 +12,9 @@ const TOAST_COLOURS: Record<ToastKind, string> = {
 
 export const TOAST_DURATION_MS = 4000;
 
+/** The id of the app's tab bar, which bottom messages sit above. */
+export const TAB_BAR_ID = 'velk-tab-bar';
+
 /**
  * A short message at the bottom of the screen: green for success, orange for a warning the flow
  * survives, red for a failure.
@@ -22,7 +25,14 @@ export function useVelkToast(): (message: string, kind?: ToastKind) => void {
     (message: string, kind: ToastKind = 'info') => {
       // The hook shows one toast at a time and drops a new one while another is up: replace it.
       void dismiss().then(() =>
-        present({ message, color: TOAST_COLOURS[kind], duration: TOAST_DURATION_MS, position: 'bottom' }),
+        present({
+          message,
+          color: TOAST_COLOURS[kind],
+          duration: TOAST_DURATION_MS,
+          position: 'bottom',
+          // Above the tab bar, so the tabs stay usable while a message shows.
+          positionAnchor: TAB_BAR_ID,
+        }),
       );
     },
     [dismiss, present],
