@@ -93,3 +93,36 @@ test("the browser's own back button on Home asks before leaving", async ({ page 
   await page.getByTestId('nav_settings').click();
   await expect(page).toHaveURL(/\/settings$/);
 });
+
+test.describe('the printer across the app lifecycle', () => {
+  const profile = { id: 'p1', displayName: 'Shelf printer', bluetoothName: 'TSC TDP-225', driver: 'modelA', isDefault: true };
+  test.use({
+    device: {
+      sim: { printer: { paired: ['TSC TDP-225'], connectDelayMs: 50 } },
+      prefs: { printerProfilesJson: JSON.stringify([profile]) },
+    },
+  });
+
+  const printerMethods = async (page: import('@playwright/test').Page) =>
+    (await simulatorCalls(page, 'com.velk/label_printer')).map((c) => c.method);
+  const lifecycle = (page: import('@playwright/test').Page, state: string) =>
+    page.evaluate((s) => window.__VELK_SIM__?.lifecycle?.(s as 'paused'), state);
+
+  test('is left alone just after start, then paused and resumed with the app', async ({ page }) => {
+    await page.goto('/home');
+    // Home connects the saved default printer on its own, well within the first two seconds.
+    await expect(page.getByText('Printer Ready')).toBeVisible();
+    await lifecycle(page, 'paused');
+    await expect(page.getByText('Printer Ready')).toBeVisible();
+    expect(await printerMethods(page)).not.toContain('disconnect');
+
+    await page.waitForTimeout(2100);
+    await lifecycle(page, 'inactive');
+    await expect.poll(() => printerMethods(page)).toContain('disconnect');
+    const startsBefore = (await printerMethods(page)).filter((m) => m === 'start').length;
+    await lifecycle(page, 'resumed');
+    await expect.poll(async () => (await printerMethods(page)).filter((m) => m === 'start').length).toBe(startsBefore + 1);
+    const lastStart = (await simulatorCalls(page, 'com.velk/label_printer')).filter((c) => c.method === 'start').pop();
+    expect(lastStart?.args).toEqual({ name: 'TSC TDP-225', model: 'modelA', sleepTime: 250, readAsCharArray: true });
+  });
+});
