@@ -67,7 +67,7 @@ async function main(): Promise<void> {
       JSON.stringify({
         firstScreenGzipKB: round(median(starts.map((s) => s.gzipKB))),
         coldStartMs: Math.round(median(starts.map((s) => s.ms))),
-        scanToPriceMs: { median: round(median(scans)), p95: round(percentile(scans, 95)) },
+        scanToPriceMs: { median: round(median(scans.samples)), p95: round(percentile(scans.samples, 95)), missedBursts: scans.missed },
       }),
     );
   } finally {

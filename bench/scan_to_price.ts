@@ -12,23 +12,24 @@ const PRODUCTS = [
  * The app's own time from the last scanned character to the price on screen: the page's
  * clock from the end of the scanner burst to the price text, less the lookup's network time.
  */
-export async function measureScanToPrice(browser: Browser, appUrl: string): Promise<number[]> {
+export async function measureScanToPrice(browser: Browser, appUrl: string): Promise<{ samples: number[]; missed: number }> {
   const { context, page } = await slowContext(browser, { storeName: 'Riverton', storeId: '11' });
   await page.goto(`${appUrl}/home/price-match`);
   const field = page.getByPlaceholder('Scan barcode — product loads automatically');
   await field.waitFor();
   const samples: number[] = [];
+  let missed = 0;
   for (let i = 0; i < SCANS; i++) {
     const { barcode, price } = PRODUCTS[i % PRODUCTS.length];
     await field.click();
     const sample = await page.evaluate(
-      async ({ code, expected }) => {
+      async ({ code, expected, MISS_AFTER_MS }) => {
         performance.clearResourceTimings();
         // Reads only the changed nodes: a full-text read would force layout on every keystroke
         // and slow the very burst being measured.
         const mentions = (node: Node) => (node.textContent ?? '').includes(expected);
         const priceOnScreen = new Promise<number>((resolve, reject) => {
-          setTimeout(() => reject(new Error(`${expected} never showed for ${code}`)), 15000);
+          setTimeout(() => reject(new Error('missed')), MISS_AFTER_MS);
           const observer = new MutationObserver((records) => {
             const found = records.some((r) =>
               r.type === 'characterData' ? mentions(r.target) : [...r.addedNodes].some(mentions),
@@ -42,17 +43,30 @@ export async function measureScanToPrice(browser: Browser, appUrl: string): Prom
         });
         await window.__VELK_SIM__!.scan!(code, 10);
         const lastCharacter = performance.now();
-        const drawn = await priceOnScreen;
+        let drawn: number;
+        try {
+          drawn = await priceOnScreen;
+        } catch {
+          return null;
+        }
         const lookups = performance
           .getEntriesByType('resource')
           .filter((e) => e.name.includes('/productDetails')) as PerformanceResourceTiming[];
-        const network = lookups.reduce((sum, e) => sum + (e.responseEnd - e.requestStart), 0);
+        // The whole fetch of the lookup, start to last byte (the detailed phases are hidden cross-origin).
+        const network = lookups.reduce((sum, e) => sum + e.duration, 0);
         return drawn - lastCharacter - network;
       },
-      { code: barcode, expected: price },
+      { code: barcode, expected: price, MISS_AFTER_MS: 3000 },
     );
-    samples.push(sample);
+    if (sample === null) {
+      // Not taken for a scanner burst: the done key hands it over, and the scan counts as missed.
+      missed++;
+      await field.press('Enter');
+      await page.getByText(price, { exact: true }).first().waitFor();
+    } else {
+      samples.push(sample);
+    }
   }
   await context.close();
-  return samples;
+  return { samples, missed };
 }

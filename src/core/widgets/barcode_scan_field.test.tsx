@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 /** Ionic redraws its native input a frame later; the field's own state is on the host. */
-const fieldDisabled = (input: HTMLInputElement) => (input.closest('ion-input') as HTMLIonInputElement).disabled;
+const fieldDisabled = (input: HTMLInputElement) => input.disabled;
 
 async function scan(code: string, intervalMs?: number) {
   const typing = simulator().scan?.(code, intervalMs);

@@ -1,8 +1,8 @@
-import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { BarcodeScanDetector } from '../barcode/barcode_scan_detector';
-import { useTextValue, type TextController } from './text_controller';
+import type { TextController } from './text_controller';
 import './barcode_scan_field.css';
 
 /** Scanners may send line feeds, tabs or group separators; only printable ASCII is kept. */
@@ -114,15 +114,14 @@ export function BarcodeScanField({
   onSearch,
   isLoading = false,
 }: BarcodeScanFieldProps) {
-  const text = useTextValue(controller);
-  const inputRef = useRef<HTMLIonInputElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
   const [completing, setCompleting] = useState(false);
   const refocus = useRef(false);
   const [scan] = useState(
     () =>
       new ScanCompletion(controller, (busy) => {
         // A wedge scanner types into the focused field, so give the focus back after a scan.
-        if (busy) refocus.current = inputRef.current?.contains(document.activeElement) ?? false;
+        if (busy) refocus.current = inputRef.current !== null && inputRef.current === document.activeElement;
         setCompleting(busy);
       }),
   );
@@ -134,7 +133,17 @@ export function BarcodeScanField({
   useEffect(() => {
     scan.shown = true;
     scan.controller = controller;
-    const unsubscribe = controller.subscribe(scan.onTextChanged);
+    // The element keeps its own text while typing; only a change made by the screen (a clear,
+    // a code put in) is written back, so a keystroke costs no render of the view.
+    const showText = () => {
+      const element = inputRef.current;
+      if (element && element.value !== controller.text) element.value = controller.text;
+    };
+    showText();
+    const unsubscribe = controller.subscribe(() => {
+      showText();
+      scan.onTextChanged();
+    });
     return () => {
       scan.shown = false;
       scan.cancelSettle();
@@ -146,7 +155,7 @@ export function BarcodeScanField({
     if (completing || !refocus.current) return;
     refocus.current = false;
     const frame = requestAnimationFrame(() => {
-      if (document.activeElement === document.body) void inputRef.current?.setFocus();
+      if (document.activeElement === document.body) inputRef.current?.focus();
     });
     return () => cancelAnimationFrame(frame);
   }, [completing]);
@@ -163,36 +172,43 @@ export function BarcodeScanField({
 
   let trailing: ReactNode = null;
   if (isLoading) {
-    trailing = <IonSpinner slot="end" name="crescent" className="velk-scan-field-spinner" aria-label="Loading" />;
+    trailing = <IonSpinner name="crescent" className="velk-scan-field-spinner" aria-label="Loading" />;
   } else if (showSearchButton && onSearch) {
     trailing = (
-      <button slot="end" type="button" className="velk-scan-field-search" aria-label="Search" title="Search" onClick={onSearch}>
+      <button type="button" className="velk-scan-field-search" aria-label="Search" title="Search" onClick={onSearch}>
         <IonIcon icon={searchOutline} aria-hidden="true" />
       </button>
     );
   } else if (decoration?.suffix) {
-    trailing = <span slot="end">{decoration.suffix}</span>;
+    trailing = <span>{decoration.suffix}</span>;
   }
 
   const label = decoration?.label;
+  const hint = decoration?.hint;
+  // A plain input: the scan field is the app's hot path, and every keystroke through a
+  // framework field costs a re-render of it, enough to stretch a scanner burst on a slow PDA.
   return (
-    <IonInput
-      ref={inputRef}
-      className="velk-scan-field"
-      fill="outline"
-      label={label}
-      labelPlacement={label === undefined ? undefined : 'floating'}
-      aria-label={label === undefined ? decoration?.hint : undefined}
-      placeholder={decoration?.hint}
-      inputmode={keyboardType}
-      enterkeyhint="done"
-      value={text}
-      disabled={completing}
-      onIonInput={(event) => onInput(event.detail.value ?? '')}
-      onKeyDown={onKeyDown}
-    >
-      {decoration?.icon && <IonIcon slot="start" icon={decoration.icon} aria-hidden="true" />}
+    <label className={`velk-scan-field${completing ? ' velk-scan-field-disabled' : ''}`}>
+      {decoration?.icon && <IonIcon className="velk-scan-field-icon" icon={decoration.icon} aria-hidden="true" />}
+      <span className="velk-scan-field-body">
+        {label !== undefined && <span className="velk-scan-field-label">{label}</span>}
+        <input
+          ref={inputRef}
+          className="velk-scan-field-input"
+          aria-label={label ?? hint}
+          placeholder={hint}
+          inputMode={keyboardType}
+          enterKeyHint="done"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          disabled={completing}
+          defaultValue={controller.text}
+          onInput={(event) => onInput(event.currentTarget.value)}
+          onKeyDown={onKeyDown}
+        />
+      </span>
       {trailing}
-    </IonInput>
+    </label>
   );
 }
