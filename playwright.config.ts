@@ -18,7 +18,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Few workers: a scanner burst must not stall 45 ms in a page, and a loaded machine stalls pages.
+  workers: 2,
   retries: 0,
   reporter: [['list']],
   use: {

@@ -15,7 +15,7 @@ import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider } f
 import { countOr1 } from './widgets/count_text';
 import { ErrorBox } from './widgets/error_box';
 import { errorText } from './widgets/error_text';
-import { useFloatingMessage } from './widgets/floating_message';
+import { useVelkToast } from '../core/widgets/velk_toast';
 import { ProductMetricCards } from './widgets/metric_card';
 import { usePrintLabelDialog } from './widgets/print_label_dialog';
 import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
@@ -84,7 +84,7 @@ export function PriceMatchScreen() {
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
   const scanFieldArea = useScanFieldFocus<HTMLDivElement>();
-  const showMessage = useFloatingMessage();
+  const showMessage = useVelkToast();
   const askPrintLabel = usePrintLabelDialog();
   const [presentAlert] = useIonAlert();
   const scanText = useTextController();

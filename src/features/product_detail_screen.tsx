@@ -21,7 +21,7 @@ import { countOr1 } from './widgets/count_text';
 import { CountStepper } from './widgets/count_stepper';
 import { ErrorBox } from './widgets/error_box';
 import { errorText } from './widgets/error_text';
-import { useFloatingMessage } from './widgets/floating_message';
+import { useVelkToast } from '../core/widgets/velk_toast';
 import { ProductMetricCards } from './widgets/metric_card';
 import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
 import { ProductSummaryCard } from './widgets/product_summary_card';
@@ -82,7 +82,7 @@ export function ProductDetailScreen() {
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
   const scanFieldArea = useScanFieldFocus<HTMLDivElement>();
-  const showMessage = useFloatingMessage();
+  const showMessage = useVelkToast();
   const scanText = useTextController();
   const copyCount = useTextController('1');
   const { busy, runBusy } = useBusy();

@@ -25,7 +25,7 @@ import { countOr1 } from './widgets/count_text';
 import { CountStepper } from './widgets/count_stepper';
 import { ErrorBox } from './widgets/error_box';
 import { errorText } from './widgets/error_text';
-import { useFloatingMessage } from './widgets/floating_message';
+import { useVelkToast } from '../core/widgets/velk_toast';
 import { coreText, priceText, stockOnHandText } from './widgets/product_facts';
 import { postScanAndSendQueue, type QueuePostOutcome } from './widgets/queue_post';
 import { queueWithLine } from './widgets/scan_and_send_queue';
@@ -105,7 +105,7 @@ export function ScanAndSendScreen() {
   const repository = useRead(odooRepositoryProvider);
   const isMounted = useIsMounted();
   const scanFieldArea = useScanFieldFocus<HTMLDivElement>();
-  const showMessage = useFloatingMessage();
+  const showMessage = useVelkToast();
   const [presentAlert] = useIonAlert();
   const scanText = useTextController();
   const quantityText = useTextController('1');

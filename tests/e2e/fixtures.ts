@@ -42,6 +42,8 @@ export async function scan(page: Page, code: string, intervalMs = 10): Promise<v
     async ([c, ms]) => {
       const scanner = window.__VELK_SIM__?.scan;
       if (!scanner) throw new Error('The simulated scanner is not installed');
+      // A worker scans once the screen has settled, not in the middle of its first render.
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
       await scanner(c as string, ms as number);
     },
     [code, intervalMs] as const,

@@ -14,6 +14,9 @@ const WATERING_CAN = '9341000000050'; // no picture anywhere
 const SECATEURS = { barcode: '9341000000043', description: 'Bellbird Secateurs Bypass 200mm' };
 const FRYPAN = { barcode: '9342000000026', description: 'Kestrel Non-Stick Frypan 28cm' };
 const GLOVES = { barcode: '9341000000081', description: 'Bellbird Garden Gloves Medium' };
+// Each product that a test makes fail is scanned by that test alone: tests run side by side.
+const SOLAR_LIGHT = { barcode: '9341000000074', description: 'Bellbird Solar Path Light 4pk' };
+const SEEDLING_TRAY = { barcode: '9341000000067', description: 'Bellbird Seedling Tray 12 Cell' };
 
 /** A saved printer, as the printer settings would have stored it. */
 const savedPrinter = (bluetoothName: string, driver: string) =>
@@ -85,13 +88,13 @@ test.describe('price match', () => {
     await expect(page.getByText('Product not found in Odoo database.')).toBeVisible();
     await expect(page.getByText('Awaiting Product Scan')).toBeVisible();
 
-    await failNext(urls.odooLive, { path: '/productDetails', mode: 'status', status: 502, match: { query: { barcode: HOSE.barcode } } });
-    await scanInto(page, MATCH_HINT, HOSE.barcode);
+    await failNext(urls.odooLive, { path: '/productDetails', mode: 'status', status: 502, match: { query: { barcode: SOLAR_LIGHT.barcode } } });
+    await scanInto(page, MATCH_HINT, SOLAR_LIGHT.barcode);
     await expect(page.getByText('Failed to fetch details. Verify connection.')).toBeVisible();
     await expect(page.getByPlaceholder(MATCH_HINT)).toBeEnabled();
 
-    await scanInto(page, MATCH_HINT, HOSE.barcode);
-    await expect(page.getByText(HOSE.description)).toBeVisible();
+    await scanInto(page, MATCH_HINT, SOLAR_LIGHT.barcode);
+    await expect(page.getByText(SOLAR_LIGHT.description)).toBeVisible();
     await expect(page.getByText('Failed to fetch details. Verify connection.')).toBeHidden();
   });
 
@@ -293,13 +296,13 @@ test.describe('product detail lookups', () => {
 
   test('a failing server shows its message; printing with no saved printer says so', async ({ page }) => {
     await page.goto('/product');
-    await failNext(urls.odooLive, { path: '/productDetails', mode: 'malformed', match: { query: { barcode: GLOVES.barcode } } });
-    await scanInto(page, DETAIL_HINT, GLOVES.barcode);
+    await failNext(urls.odooLive, { path: '/productDetails', mode: 'malformed', match: { query: { barcode: SEEDLING_TRAY.barcode } } });
+    await scanInto(page, DETAIL_HINT, SEEDLING_TRAY.barcode);
     await expect(page.getByText('Failed to fetch details. Verify Odoo API.')).toBeVisible();
 
-    await page.getByPlaceholder(DETAIL_HINT).fill(GLOVES.barcode);
+    await page.getByPlaceholder(DETAIL_HINT).fill(SEEDLING_TRAY.barcode);
     await page.getByRole('button', { name: 'Search' }).click();
-    await expect(page.getByText(GLOVES.description)).toBeVisible();
+    await expect(page.getByText(SEEDLING_TRAY.description)).toBeVisible();
     await page.getByRole('button', { name: 'Print Small' }).click();
     await expect(page.getByText('No printer saved. Open Settings → Printer Configuration and add your printer.')).toBeVisible();
     expect(await printCalls(page)).toEqual([]);

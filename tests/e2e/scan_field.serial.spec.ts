@@ -7,6 +7,8 @@ const CODE = '9341000000029';
 test.use({ device: { prefs: STORE_PREFS, sim: { printer: { paired: [] } } } });
 
 test('a code typed by hand waits for the done key', async ({ page }) => {
+  // Other tests look this product up too; only this test's lookups count.
+  const startedAt = Date.now();
   await page.goto('/home/price-match');
   const field = page.getByPlaceholder(HINT);
   await field.click();
@@ -16,7 +18,7 @@ test('a code typed by hand waits for the done key', async ({ page }) => {
   await expect(field).toHaveValue(CODE);
   await expect(page.getByText('Awaiting Product Scan')).toBeVisible();
   const lookups = async () =>
-    (await recordedRequests(urls.odooLive, '/productDetails')).filter((r) => r.query.barcode === CODE);
+    (await recordedRequests(urls.odooLive, '/productDetails')).filter((r) => r.query.barcode === CODE && r.at >= startedAt);
   expect(await lookups()).toEqual([]);
 
   await page.keyboard.press('Enter');
