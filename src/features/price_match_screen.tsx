@@ -3,8 +3,6 @@ import { addCircleOutline, barcodeOutline, printOutline, searchOutline, storefro
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '../core/container/react';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
-import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
-import { ProductImageTile } from '../core/widgets/product_image_view';
 import { useTextController } from '../core/widgets/text_controller';
 import { useIsMounted } from '../core/widgets/use_mounted';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
@@ -16,12 +14,11 @@ import { countOr1 } from './widgets/count_text';
 import { ErrorBox } from './widgets/error_box';
 import { errorText } from './widgets/error_text';
 import { useVelkToast } from '../core/widgets/velk_toast';
-import { ProductMetricCards } from './widgets/metric_card';
 import { usePrintLabelDialog } from './widgets/print_label_dialog';
 import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
-import { ProductSummaryCard } from './widgets/product_summary_card';
+import { ProductOverview } from './widgets/product_summary_card';
 import { queueWithLine } from './widgets/scan_and_send_queue';
-import { useScanFieldFocus } from './widgets/scan_field_focus';
+import { FocusedScanField } from './widgets/focused_scan_field';
 import './widgets/product_screens.css';
 
 const PRINTER_CHECK_DELAY_MS = 600;
@@ -83,7 +80,6 @@ export function PriceMatchScreen() {
   const printer = useRead(labelPrinterProvider);
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
-  const scanFieldArea = useScanFieldFocus<HTMLDivElement>();
   const showMessage = useVelkToast();
   const askPrintLabel = usePrintLabelDialog();
   const [presentAlert] = useIonAlert();
@@ -215,32 +211,26 @@ export function PriceMatchScreen() {
     <VelkPageScaffold title="Price Match & Lookup">
       <div className="velk-product-page">
         <StoreStrip storeName={state.storeName} storeId={state.storeId} />
-        <div ref={scanFieldArea}>
-          <BarcodeScanField
-            controller={scanText}
-            onScan={_lookupProduct}
-            decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
-            showSearchButton
-            onSearch={() => void _lookupProduct(scanText.text)}
-            isLoading={loading}
-          />
-        </div>
+        <FocusedScanField
+          controller={scanText}
+          onScan={_lookupProduct}
+          decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
+          showSearchButton
+          onSearch={() => void _lookupProduct(scanText.text)}
+          isLoading={loading}
+        />
         {error !== null && <ErrorBox text={error} />}
         {row === null ? (
           _emptyLookupWidget()
         ) : (
           <>
-            <ProductImageTile
-              imageUrl={row.displayImageUrl}
-              zoomUrl={row.zoomImageUrl}
-              barcode={row.barcode}
-              height={200}
-              radius={12}
-              heroTag={`match-${row.barcode}`}
-              tapToZoom
+            <ProductOverview
+              row={row}
+              heroPrefix="match"
+              heading="PRODUCT DETAILS"
+              priceCaption="STORE PRICE"
+              coreCaption="CORE PRODUCT"
             />
-            <ProductSummaryCard heading="PRODUCT DETAILS" row={row} />
-            <ProductMetricCards row={row} priceCaption="STORE PRICE" coreCaption="CORE PRODUCT" />
             <h3 className="velk-section-heading">Direct Operations</h3>
             <ActionCard
               icon={printOutline}

@@ -3,8 +3,6 @@ import { bluetoothOutline, closeCircleOutline, printOutline, storefrontOutline }
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useRead, useWatch } from '../core/container/react';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
-import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
-import { ProductImageTile } from '../core/widgets/product_image_view';
 import { useTextController } from '../core/widgets/text_controller';
 import { useIsMounted } from '../core/widgets/use_mounted';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
@@ -22,11 +20,10 @@ import { CountStepper } from './widgets/count_stepper';
 import { ErrorBox } from './widgets/error_box';
 import { errorText } from './widgets/error_text';
 import { useVelkToast } from '../core/widgets/velk_toast';
-import { ProductMetricCards } from './widgets/metric_card';
 import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
-import { ProductSummaryCard } from './widgets/product_summary_card';
+import { ProductOverview } from './widgets/product_summary_card';
 import { queueWithLine } from './widgets/scan_and_send_queue';
-import { useScanFieldFocus } from './widgets/scan_field_focus';
+import { FocusedScanField } from './widgets/focused_scan_field';
 import { useBusy } from './widgets/use_busy';
 import './widgets/product_screens.css';
 
@@ -81,7 +78,6 @@ export function ProductDetailScreen() {
   const printer = useRead(labelPrinterProvider);
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
-  const scanFieldArea = useScanFieldFocus<HTMLDivElement>();
   const showMessage = useVelkToast();
   const scanText = useTextController();
   const copyCount = useTextController('1');
@@ -328,33 +324,27 @@ export function ProductDetailScreen() {
       </div>
       {busy && <IonProgressBar type="indeterminate" />}
       <div className="velk-product-page">
-        <div ref={scanFieldArea}>
-          <BarcodeScanField
-            controller={scanText}
-            onScan={(code) => _fetch(code)}
-            decoration={{ hint: 'Scan barcode — lookup runs automatically' }}
-            keyboardType="text"
-            showSearchButton
-            onSearch={() => void _fetch()}
-            isLoading={busy}
-          />
-        </div>
+        <FocusedScanField
+          controller={scanText}
+          onScan={(code) => _fetch(code)}
+          decoration={{ hint: 'Scan barcode — lookup runs automatically' }}
+          keyboardType="text"
+          showSearchButton
+          onSearch={() => void _fetch()}
+          isLoading={busy}
+        />
         {error !== null && <ErrorBox text={error} />}
         {row === null ? (
           _emptyPrintWidget()
         ) : (
           <>
-            <ProductImageTile
-              imageUrl={row.displayImageUrl}
-              zoomUrl={row.zoomImageUrl}
-              barcode={row.barcode}
-              height={200}
-              radius={12}
-              heroTag={`print-${row.barcode}`}
-              tapToZoom
+            <ProductOverview
+              row={row}
+              heroPrefix="print"
+              heading="TICKET ITEM PREVIEW"
+              priceCaption="TICKET PRICE"
+              coreCaption="CORE BRAND PRODUCT"
             />
-            <ProductSummaryCard heading="TICKET ITEM PREVIEW" row={row} />
-            <ProductMetricCards row={row} priceCaption="TICKET PRICE" coreCaption="CORE BRAND PRODUCT" />
             <h3 className="velk-section-heading">Print Configuration</h3>
             <div className="velk-card velk-print-card">
               <div className="velk-print-count">

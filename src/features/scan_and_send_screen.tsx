@@ -12,7 +12,6 @@ import {
 import { bagHandleOutline, barcodeOutline, brushOutline, cubeOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useRead, useWatch } from '../core/container/react';
-import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import { ProductImageTile } from '../core/widgets/product_image_view';
 import { SafeApiText } from '../core/widgets/safe_api_text';
 import { useTextController, useTextValue, type TextController } from '../core/widgets/text_controller';
@@ -29,7 +28,7 @@ import { useVelkToast } from '../core/widgets/velk_toast';
 import { coreText, priceText, stockOnHandText } from './widgets/product_facts';
 import { postScanAndSendQueue, type QueuePostOutcome } from './widgets/queue_post';
 import { queueWithLine } from './widgets/scan_and_send_queue';
-import { useScanFieldFocus } from './widgets/scan_field_focus';
+import { FocusedScanField } from './widgets/focused_scan_field';
 import './widgets/product_screens.css';
 import './scan_and_send_screen.css';
 
@@ -104,7 +103,6 @@ export function ScanAndSendScreen() {
   const controller = useRead(appControllerProvider);
   const repository = useRead(odooRepositoryProvider);
   const isMounted = useIsMounted();
-  const scanFieldArea = useScanFieldFocus<HTMLDivElement>();
   const showMessage = useVelkToast();
   const [presentAlert] = useIonAlert();
   const scanText = useTextController();
@@ -290,16 +288,14 @@ export function ScanAndSendScreen() {
       }
     >
       <div className={`velk-product-page${queue.length > 0 ? ' with-bottom-bar' : ''}`}>
-        <div ref={scanFieldArea}>
-          <BarcodeScanField
-            controller={scanText}
-            onScan={_lookupProduct}
-            decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
-            showSearchButton
-            onSearch={() => void _lookupProduct(scanText.text)}
-            isLoading={loading}
-          />
-        </div>
+        <FocusedScanField
+          controller={scanText}
+          onScan={_lookupProduct}
+          decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
+          showSearchButton
+          onSearch={() => void _lookupProduct(scanText.text)}
+          isLoading={loading}
+        />
         {error !== null && <ErrorBox text={error} />}
         {lookedUpCode !== null && (
           <div className="velk-card velk-send-card">
