@@ -126,3 +126,11 @@ test.describe('the printer across the app lifecycle', () => {
     expect(lastStart?.args).toEqual({ name: 'TSC TDP-225', model: 'modelA', sleepTime: 250, readAsCharArray: true });
   });
 });
+
+test('a page frame shows the trail of the pages above it, and only when there is one', async ({ page }) => {
+  await page.goto('/tasks/receive-po/detail?id=1101');
+  await expect(page.locator('.velk-crumbs')).toHaveText('Tasks  ›  Receive PO');
+  await page.goto('/tasks/stock-count');
+  await expect(page.getByRole('heading', { name: 'Stock Count' })).toBeVisible();
+  await expect(page.locator('.velk-crumbs')).toHaveCount(0);
+});
