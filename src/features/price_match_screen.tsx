@@ -177,6 +177,8 @@ export function PriceMatchScreen() {
       const choice = await askPrintLabel();
       if (choice === null || !isMounted()) return;
       try {
+        // The copies go to the printer as a count of at least one: an empty, zero or fractional
+        // entry prints one ticket rather than reaching the plugin as text it cannot count.
         await printer.printLabel(
           row.barcode,
           row.description,

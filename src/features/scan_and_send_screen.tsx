@@ -142,7 +142,10 @@ export function ScanAndSendScreen() {
       if (!storeName) {
         setError('Please select a store in Settings first.');
         setRow(null);
+        // The card of an earlier code goes too: without its row it would read as not found.
         setLookedUpCode(null);
+        // A lookup still running has just lost its turn and no longer ends the spinner.
+        setLoading(false);
         return;
       }
       setLoading(true);

@@ -46,6 +46,7 @@ describe('getProductDetails', () => {
     [{ avlquantity: 12.7 }, 12],
     [{ qty: '12' }, 12],
     [{ qty: '12.5' }, 0],
+    [{ qty: '99999999999999999999' }, 0],
     [{ quantity: true }, 0],
     [{ avlQuantity: -3.5 }, -3],
     [{}, 0],

@@ -125,12 +125,17 @@ function isCoreFlag(value: unknown): boolean {
   return value === true || text.toLowerCase() === 'true' || text === '1';
 }
 
-/** A number cut to a whole number; text must be a whole decimal number, else 0. */
+/**
+ * A number cut to a whole number; text must be a whole decimal number, else 0. Text beyond
+ * what a JS number holds exactly is refused too, rather than read as a different stock.
+ */
 function wholeQuantity(value: unknown): number {
   if (value === undefined) return 0;
   if (typeof value === 'number') return Math.trunc(value);
   const text = jsonText(value).trim();
-  return WHOLE_NUMBER.test(text) ? Number(text) : 0;
+  if (!WHOLE_NUMBER.test(text)) return 0;
+  const quantity = Number(text);
+  return Number.isSafeInteger(quantity) ? quantity : 0;
 }
 
 function reportEntry(row: JsonObject): StockCountReportEntry {
