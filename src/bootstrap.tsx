@@ -9,7 +9,7 @@ import { PreferencesRepository } from './data/prefs/preferences_repository';
 import { StoreCatalog } from './data/stores/store_catalog';
 import { cameraPermissionStatus, requestCameraPermission } from './platform/camera_permission';
 import { readDeviceInfo } from './platform/device';
-import { installSimulatedBackButton } from './platform/app_lifecycle';
+import { installBackButton } from './platform/app_lifecycle';
 import { installSimulatedScanner } from './platform/simulated_scanner';
 import { isInteractiveDemo } from './platform/simulator';
 import { preferencesRepositoryProvider, storeCatalogProvider } from './providers';
@@ -62,7 +62,7 @@ export async function _runVelkAppBody(root: Root): Promise<void> {
 
 export async function runVelkApp(): Promise<void> {
   const interactiveDemo = isInteractiveDemo();
-  installSimulatedBackButton();
+  installBackButton();
   installSimulatedScanner();
   if (interactiveDemo) void import('./platform/demo_scanner_panel').then((m) => m.mountDemoScannerPanel());
   // Uncaught errors keep the browser's own reporting: nothing here swallows them.

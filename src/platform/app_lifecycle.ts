@@ -50,9 +50,16 @@ export function exitApp(): void {
   simulator().exited = true;
 }
 
-/** The simulator's hardware back button fires the same document event as the device's. */
-export function installSimulatedBackButton(): void {
-  if (isNativePlatform()) return;
+/**
+ * Routes the hardware back button to the document's "backbutton" event, where the app's own
+ * back handling listens. On the device the platform fires it only while a listener is
+ * registered (otherwise it would go back in the WebView itself); the simulator fires it too.
+ */
+export function installBackButton(): void {
+  if (isNativePlatform()) {
+    void App.addListener('backButton', () => undefined);
+    return;
+  }
   simulator().back = () => {
     document.dispatchEvent(new Event('backbutton'));
   };
