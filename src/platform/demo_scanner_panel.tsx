@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { simulator } from './simulator';
+import { simulatedPrintedTickets } from './simulated_label_printer';
 
 /** A few products of the demo backend, so a desktop without a scanner can "scan" with one tap. */
 const DEMO_BARCODES: readonly (readonly [string, string])[] = [
@@ -21,6 +22,7 @@ function DemoScannerPanel() {
       <button type="button" onClick={() => setOpen(!open)}>
         {open ? 'Hide demo scanner' : 'Demo scanner'}
       </button>
+      {open && <PrintedTickets />}
       {open && (
         <ul>
           {DEMO_BARCODES.map(([code, label]) => (
@@ -34,6 +36,23 @@ function DemoScannerPanel() {
         </ul>
       )}
     </div>
+  );
+}
+
+/** The last tickets the simulated printer printed, newest first, read when the panel opens. */
+function PrintedTickets() {
+  const tickets = simulatedPrintedTickets().slice(-3).reverse();
+  if (tickets.length === 0) return null;
+  return (
+    <ul aria-label="Printed tickets">
+      {tickets.map((t, i) => (
+        <li key={`${t.at}-${i}`}>
+          <small>
+            {t.ticketType} ×{t.printCount} on {t.printer}: {t.description} ${t.price}
+          </small>
+        </li>
+      ))}
+    </ul>
   );
 }
 
