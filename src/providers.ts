@@ -4,6 +4,7 @@ import { overriddenProvider, provider } from './core/container/container';
 import { StateNotifier } from './core/container/state_notifier';
 import { createHttpClient } from './data/odoo/http_client';
 import { OdooProductRepository } from './data/odoo/odoo_product_repository';
+import { OdooPurchaseRepository } from './data/odoo/odoo_purchase_repository';
 import { OdooStoreRepository } from './data/odoo/odoo_store_repository';
 import { StockCountRepository } from './data/odoo/stock_count_repository';
 import type { PreferencesRepository } from './data/prefs/preferences_repository';
@@ -67,4 +68,9 @@ export const odooStoreRepositoryProvider = provider('odooStoreRepositoryProvider
 export const stockCountRepositoryProvider = provider(
   'stockCountRepositoryProvider',
   (c) => new StockCountRepository(c.read(httpClientProvider)),
+);
+
+export const odooPurchaseRepositoryProvider = provider(
+  'odooPurchaseRepositoryProvider',
+  (c) => new OdooPurchaseRepository(c.read(httpClientProvider)),
 );
