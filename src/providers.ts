@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { AppController } from './app_state';
 import { overriddenProvider, provider } from './core/container/container';
 import { StateNotifier } from './core/container/state_notifier';
+import { CreditNoteRepository } from './data/credit_note/credit_note_repository';
 import { createHttpClient } from './data/odoo/http_client';
 import { OdooProductRepository } from './data/odoo/odoo_product_repository';
 import { OdooPurchaseRepository } from './data/odoo/odoo_purchase_repository';
@@ -73,4 +74,9 @@ export const stockCountRepositoryProvider = provider(
 export const odooPurchaseRepositoryProvider = provider(
   'odooPurchaseRepositoryProvider',
   (c) => new OdooPurchaseRepository(c.read(httpClientProvider)),
+);
+
+export const creditNoteRepositoryProvider = provider(
+  'creditNoteRepositoryProvider',
+  (c) => new CreditNoteRepository(c.read(httpClientProvider)),
 );
