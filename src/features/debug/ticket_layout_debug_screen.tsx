@@ -2,9 +2,6 @@ import {
   IonButton,
   IonIcon,
   IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
   IonSelect,
   IonSelectOption,
   IonSpinner,
@@ -28,6 +25,29 @@ const SAMPLE_FIELDS: readonly { key: keyof SampleTicket; label: string }[] = [
   { key: 'price', label: 'Price' },
   { key: 'supplierCode', label: 'Supplier Code' },
 ];
+
+/** A two-part selector; plain buttons, so each is a button named by its text. */
+function TicketChoice({ small, onChoose }: { small: boolean; onChoose: (small: boolean) => void }) {
+  const choices = [
+    { value: true, label: 'Small Ticket' },
+    { value: false, label: 'Big Ticket' },
+  ];
+  return (
+    <div className="velk-ticket-choice" role="group" aria-label="Ticket size">
+      {choices.map(({ value, label }) => (
+        <button
+          key={label}
+          type="button"
+          className={value === small ? 'chosen' : undefined}
+          aria-pressed={value === small}
+          onClick={() => onChoose(value)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
 
 function PreviewCard({ editor, screenWidth }: { editor: TicketLayoutEditor; screenWidth: number }) {
   const height = editor.small ? (screenWidth * 203) / 406 : (screenWidth * 240) / 750;
@@ -137,17 +157,7 @@ export function TicketLayoutDebugScreen() {
         </div>
       ) : (
         <div className="velk-layout-editor" ref={measure}>
-          <IonSegment
-            value={editor.small ? 'small' : 'big'}
-            onIonChange={(event) => editor.chooseSmall(event.detail.value === 'small')}
-          >
-            <IonSegmentButton value="small">
-              <IonLabel>Small Ticket</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="big">
-              <IonLabel>Big Ticket</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
+          <TicketChoice small={editor.small} onChoose={editor.chooseSmall} />
           <PreviewCard editor={editor} screenWidth={screenWidth} />
           <SampleCard editor={editor} />
           <CoordinatesCard editor={editor} />
