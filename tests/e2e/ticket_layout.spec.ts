@@ -78,6 +78,17 @@ test.describe('with a default printer saved as modelCpcl', () => {
     expect(await storedLayout(page)).toBeNull();
   });
 
+  test('starts the printer with the driver chosen in the drop-down', async ({ page }) => {
+    await openEditor(page);
+    await page.locator('ion-select').click();
+    await page.getByRole('radio', { name: 'modelTspl — Raw TSPL' }).click();
+    await page.getByRole('button', { name: PRINT }).click();
+    await expect(page.getByText('Print result: Done!')).toBeVisible();
+    const [start] = await printerCalls(page, 'start');
+    expect(start.args).toMatchObject({ name: 'TSC TDP-225', model: 'modelTspl' });
+    expect((await printerCalls(page, 'printLabel'))[0].args).toMatchObject({ ticketType: 'small' });
+  });
+
   test('saves the layout for the next visit, and resets it only when the reset is confirmed', async ({ page }) => {
     await openEditor(page);
     await field(page, 'Desc Font').fill('3');
