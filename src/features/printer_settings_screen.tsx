@@ -87,18 +87,17 @@ export function PrinterSettingsScreen() {
         </IonButton>
 
         <h2 className="velk-printer-heading">Print defaults</h2>
-        <div className="velk-printer-default-row">
-          <span>Default ticket</span>
-          <IonSelect
-            aria-label="Default ticket"
-            interface="popover"
-            value={printDefaults.defaultTicketType}
-            onIonChange={(event) => flow.setTicketType(event.detail.value as TicketType)}
-          >
-            <IonSelectOption value="small">Small</IonSelectOption>
-            <IonSelectOption value="big">Big</IonSelectOption>
-          </IonSelect>
-        </div>
+        <IonSelect
+          className="velk-printer-default-row"
+          label="Default ticket"
+          justify="space-between"
+          interface="popover"
+          value={printDefaults.defaultTicketType}
+          onIonChange={(event) => flow.setTicketType(event.detail.value as TicketType)}
+        >
+          <IonSelectOption value="small">Small</IonSelectOption>
+          <IonSelectOption value="big">Big</IonSelectOption>
+        </IonSelect>
         <div className="velk-printer-default-row">
           <span>Default copy count</span>
           <IonInput

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../core/container/react';
 import { useIsMounted } from '../../core/widgets/use_mounted';
 import { useVelkToast } from '../../core/widgets/velk_toast';
@@ -44,19 +44,18 @@ function PrinterProfileForm({
   const [saving, setSaving] = useState(false);
 
   // Adding only: a newly picked device proposes its driver; a later manual choice stands.
+  const selectedNow = useRef(selected);
+  selectedNow.current = selected;
   useEffect(() => {
     if (editing !== null || selected === null || selected === autoDetected) return;
     setAutoDetected(selected);
-    let current = true;
     PrinterCatalog.driverForDeviceName(selected)
       .then((detected) => {
-        if (current && isMounted()) setDriver(detected);
+        // An answer for a device picked before the current one is stale.
+        if (isMounted() && selectedNow.current === selected) setDriver(detected);
       })
       // Without the catalog the driver stays as chosen.
       .catch(() => undefined);
-    return () => {
-      current = false;
-    };
   }, [autoDetected, editing, isMounted, selected]);
 
   const choose = (name: string) => {
