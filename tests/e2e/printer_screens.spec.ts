@@ -157,6 +157,9 @@ test.describe('printer settings with a printer saved', () => {
         },
       },
     ]);
+    await page.getByRole('button', { name: 'Debug: printer test' }).click();
+    await expect(page).toHaveURL(/\/settings\/printer-test$/);
+    await expect(page.getByRole('heading', { name: 'Printer label test' })).toBeVisible();
   });
 
   test('a print error of the printer channel shows in red and gives the buttons back', async ({ page }) => {
