@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useRead } from '../../core/container/react';
+import { useIsMounted } from '../../core/widgets/use_mounted';
+import { useVelkToast } from '../../core/widgets/velk_toast';
+import type { TicketType } from '../../data/printer/label_printer';
+import { appControllerProvider, labelPrinterProvider } from '../../providers';
+import { errorText } from '../widgets/error_text';
+import {
+  detectPairedDevices,
+  initialSelection,
+  printRefusal,
+  runPrintTest,
+  type DriverTest,
+  type PairedDevice,
+} from './printer_test_flow';
+
+/** The printer test flow: paired devices with their detected families, and the test prints. */
+export function usePrinterTest() {
+  const controller = useRead(appControllerProvider);
+  const printer = useRead(labelPrinterProvider);
+  const isMounted = useIsMounted();
+  const showMessage = useVelkToast();
+
+  const [devices, setDevices] = useState<readonly PairedDevice[]>([]);
+  const [selectedName, setSelectedName] = useState<string | null>(null);
+  const [scanning, setScanning] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [lastResult, setLastResult] = useState('');
+
+  const _scanPairedDevices = useCallback(async () => {
+    setScanning(true);
+    try {
+      const found = await detectPairedDevices(printer);
+      if (!isMounted()) return;
+      setDevices(found);
+      setSelectedName(initialSelection(found, controller.state.printerProfiles));
+    } catch (error) {
+      if (isMounted()) showMessage(`Bluetooth scan failed: ${errorText(error)}`, 'error');
+    } finally {
+      if (isMounted()) setScanning(false);
+    }
+  }, [controller, isMounted, printer, showMessage]);
+
+  useEffect(() => {
+    void _scanPairedDevices();
+    // Once, when the screen first shows; the refresh button scans again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selected = devices.find((d) => d.name === selectedName) ?? null;
+
+  const _print = async (test: DriverTest, type: TicketType) => {
+    const refusal = printRefusal(test, selected);
+    if (refusal !== null || selected === null) {
+      showMessage(refusal ?? 'No printer selected.', 'error');
+      return;
+    }
+    setBusy(true);
+    setLastResult(`Connecting ${test.label} …`);
+    try {
+      const outcome = await runPrintTest(printer, selected.name, test, type, (progress) => {
+        if (isMounted()) setLastResult(progress);
+      });
+      if (!isMounted()) return;
+      setLastResult(outcome.lastResult);
+      showMessage(outcome.message, outcome.kind);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return {
+    devices,
+    selected,
+    scanning,
+    busy,
+    lastResult,
+    select: setSelectedName,
+    rescan: () => void _scanPairedDevices(),
+    print: (test: DriverTest, type: TicketType) => void _print(test, type),
+  };
+}
