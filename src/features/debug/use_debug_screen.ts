@@ -107,22 +107,23 @@ export function useDebugScreen() {
     if (running.current.export) return;
     running.current.export = true;
     setExporting(true);
+    let path: string;
     try {
-      const path = await exportDebugLogs();
-      if (isMounted()) {
-        // The new "Logs exported" line shows at once.
-        rebuild();
-        setExporting(false);
-        if (await showLogsSaved(path)) await copyPath(path);
-      }
+      path = await exportDebugLogs();
     } catch (error) {
       AppLog.instance.error('Export failed', errorText(error));
       if (isMounted()) rebuild();
       snack(`Export failed: ${errorText(error)}`, 'error');
+      return;
     } finally {
+      // Free before the dialog: a tap right after it closes starts the next export.
       running.current.export = false;
       if (isMounted()) setExporting(false);
     }
+    if (!isMounted()) return;
+    // The new "Logs exported" line shows at once.
+    rebuild();
+    if (await showLogsSaved(path)) await copyPath(path);
   }, [copyPath, isMounted, showLogsSaved, snack]);
 
   const copyNetworkEntry = useCallback(
