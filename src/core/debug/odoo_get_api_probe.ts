@@ -1,7 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { isJsonObject } from '../../data/models/json_value';
-import type { OdooEndpoint } from '../../data/odoo/odoo_endpoints';
-import { OdooEndpoints } from '../../data/odoo/odoo_endpoints';
+import { OdooEndpoints, type OdooEndpoint } from '../../data/odoo/odoo_endpoints';
 import { decodeOdooBody, extractPoDataPayload, extractProductDetailsMap } from '../../data/odoo/odoo_json';
 import { odooUrl, withApiKey, type OdooFields } from '../../data/odoo/odoo_request';
 import { AppLog } from './app_log';
@@ -51,21 +50,18 @@ export class OdooGetApiProbe {
   /** The five results in table order, whatever order the replies arrive in. */
   runAll(storeId: number): Promise<ApiProbeResult[]> {
     const e = OdooEndpoints;
+    const productFound: PassTest = (body) => extractProductDetailsMap(body) !== null;
+    const blindLinesAnswered: PassTest = (body) => {
+      const decoded = decodeOdooBody(body);
+      return isJsonObject(decoded) && (decoded['ok'] === true || Array.isArray(decoded['lines']));
+    };
+    const poDataFound: PassTest = (body) => extractPoDataPayload(body) !== null;
     return Promise.all([
-      this.probeOf('Product details', e.productDetails, [['warehouse_id', storeId], ['barcode', PROBE_BARCODE]], (body) => extractProductDetailsMap(body) !== null),
+      this.probeOf('Product details', e.productDetails, [['warehouse_id', storeId], ['barcode', PROBE_BARCODE]], productFound),
       this.probeOf('Stores', e.getStores, [], objectWithList('warehouses')),
       this.probeOf('Open POs (pallet)', e.getPalletPo, [['store_id', storeId]], objectWithList('purchaseOrders')),
-      this.probeOf(
-        'Blind receipt lines',
-        e.blindReceiptLines,
-        [['store_id', storeId], ['po_id', PROBE_PO]],
-        (body) => {
-          const decoded = decodeOdooBody(body);
-          return isJsonObject(decoded) && (decoded['ok'] === true || Array.isArray(decoded['lines']));
-        },
-        true,
-      ),
-      this.probeOf('PO data (fallback)', e.getPoData, [['poId', PROBE_PO]], (body) => extractPoDataPayload(body) !== null),
+      this.probeOf('Blind receipt lines', e.blindReceiptLines, [['store_id', storeId], ['po_id', PROBE_PO]], blindLinesAnswered, true),
+      this.probeOf('PO data (fallback)', e.getPoData, [['poId', PROBE_PO]], poDataFound),
     ]);
   }
 
