@@ -13,7 +13,7 @@ import { keyMatches, type DemoKeys } from './keys.ts';
 
 export const CONTROL_PREFIX = '/__control';
 const MAX_RECORDED = 5000;
-const FAIL_MODES: readonly FailMode[] = ['status', 'hang', 'malformed', 'empty', 'wrongTypes', 'delay'];
+const FAIL_MODES: readonly FailMode[] = ['status', 'hang', 'drop', 'malformed', 'empty', 'wrongTypes', 'delay'];
 const MALFORMED_JSON = '{"ok": true, "data": [1, 2,';
 
 export interface ControlOptions {
@@ -217,6 +217,11 @@ export function installControl(app: FastifyInstance, options: ControlOptions): v
         return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_JSON);
       case 'empty':
         return reply.code(200).send();
+      case 'drop':
+        // The connection closes without a reply: the client sees a network failure.
+        reply.hijack();
+        reply.raw.destroy();
+        return reply;
       case 'hang':
         reply.hijack();
         hanging.add(reply.raw);

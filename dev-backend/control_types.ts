@@ -1,6 +1,6 @@
 /** Shapes of the control path, shared by the servers and the test helpers. */
 
-export type FailMode = 'status' | 'hang' | 'malformed' | 'empty' | 'wrongTypes' | 'delay';
+export type FailMode = 'status' | 'hang' | 'drop' | 'malformed' | 'empty' | 'wrongTypes' | 'delay';
 
 export interface FailRule {
   /** Request path without the query, for example "/productDetails". */

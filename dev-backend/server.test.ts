@@ -206,10 +206,10 @@ describe('writes change later answers', () => {
     expect((await backendState<OdooStateDump>(live)).validatedReceipts).toEqual([expect.objectContaining({ receiptId: 1103, notes: 'Closed' })]);
   });
 
-  it('lacks the blind receipt lines on staging, with a 404 that does not echo the key', async () => {
+  it('lacks the blind receipt lines on live, with a 404 that does not echo the key; staging has them', async () => {
     const params = { store_id: '11', po_id: 'P00045', user_api_key: keys.odooApiKey };
-    expect((await getJson(live, '/blindReceiptLines', params)).body).toMatchObject({ ok: true, lines: expect.any(Array) });
-    const missing = await getJson(backend.urls.odooStaging, '/blindReceiptLines', params);
+    expect((await getJson(backend.urls.odooStaging, '/blindReceiptLines', params)).body).toMatchObject({ ok: true, lines: expect.any(Array) });
+    const missing = await getJson(live, '/blindReceiptLines', params);
     expect(missing.status).toBe(404);
     expect(JSON.stringify(missing.body)).not.toContain(keys.odooApiKey);
   });
@@ -270,6 +270,13 @@ describe('fault injection', () => {
     await failNext(live, { path: '/get_stores', mode: 'wrongTypes' });
     const { body } = await getJson(live, '/get_stores', { user_api_key: keys.odooApiKey });
     expect((body as { warehouses: unknown[] }).warehouses[0]).toMatchObject({ internal_store_id: '11' });
+  });
+
+  it('drops a connection with no reply', async () => {
+    await failNext(live, { path: '/get_stores', mode: 'drop' });
+    await expect(getJson(live, '/get_stores', { user_api_key: keys.odooApiKey })).rejects.toThrow();
+    expect((await recordedRequests(live, '/get_stores')).at(-1)).toMatchObject({ status: null });
+    expect((await getJson(live, '/get_stores', { user_api_key: keys.odooApiKey })).status).toBe(200);
   });
 
   it('fails `count` requests and only those that match', async () => {

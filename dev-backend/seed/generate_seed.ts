@@ -330,7 +330,7 @@ function buildSeed(instance: OdooInstance): OdooSeed {
   }
   return {
     instance,
-    features: { blindReceiptLines: instance === 'live' },
+    features: { blindReceiptLines: instance === 'staging' },
     stores,
     suppliers: SUPPLIERS,
     products,

@@ -26,6 +26,8 @@ export interface VelkSimulator {
     missing?: boolean;
   };
   camera?: { cancel?: boolean; error?: string };
+  /** Writing a documents file fails with this message. */
+  filesystem?: { failWrite?: string };
   calls?: SimulatorCall[];
   lifecycle?: (state: LifecycleState) => void;
   back?: () => void;

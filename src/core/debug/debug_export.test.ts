@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLog } from './app_log';
-import { buildDebugExportText } from './debug_export';
+import { buildDebugExportText, debugExportFileName } from './debug_export';
 import { NetworkLogger } from './network_logger';
 
 describe('buildDebugExportText', () => {
@@ -42,5 +42,17 @@ describe('buildDebugExportText', () => {
         '',
       ].join('\n'),
     );
+  });
+});
+
+describe('debugExportFileName', () => {
+  const at = (micros: number) => new Date(2025, 2, 10, 14, 5, 9, 123).getTime() * 1000 + micros;
+
+  it.each([
+    [at(456), 'velk_debug_2025-03-10T14-05-09.123456.txt'],
+    [at(0), 'velk_debug_2025-03-10T14-05-09.123.txt'],
+    [at(7), 'velk_debug_2025-03-10T14-05-09.123007.txt'],
+  ])('names the file of %d', (micros, name) => {
+    expect(debugExportFileName(micros)).toBe(name);
   });
 });

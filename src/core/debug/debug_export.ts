@@ -17,3 +17,23 @@ function entryLines(entry: NetworkLogEntry): string {
   lines.push('---');
   return lines.map((line) => `${line}\n`).join('');
 }
+
+/** Microseconds since the epoch, from the high-resolution clock. */
+export function nowEpochMicros(): number {
+  return Math.round((performance.timeOrigin + performance.now()) * 1000);
+}
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/**
+ * "velk_debug_" + the local time in ISO-8601 form with every ":" as "-" + ".txt": fractional
+ * seconds of three digits, or six when the microseconds are not zero, and no zone.
+ */
+export function debugExportFileName(epochMicros: number): string {
+  const micros = ((epochMicros % 1000) + 1000) % 1000;
+  const at = new Date((epochMicros - micros) / 1000);
+  const date = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  const time = `${pad(at.getHours())}-${pad(at.getMinutes())}-${pad(at.getSeconds())}`;
+  const fraction = pad(at.getMilliseconds(), 3) + (micros === 0 ? '' : pad(micros, 3));
+  return `velk_debug_${date}T${time}.${fraction}.txt`;
+}

@@ -235,19 +235,28 @@ describe('debug password', () => {
     expect(store.get('debugPassword')).not.toBe(first);
   });
 
-  it('accepts a plain value of an earlier release and rewrites it as a hash at once', async () => {
+  it('hashes a plain value of an earlier release as soon as the preferences open', async () => {
     const { repo, store } = await repositoryWith({ debugPassword: 'oldpass' });
+    const stored = store.get('debugPassword') ?? '';
+    expect(stored).toMatch(/^pbkdf2-sha256\$100000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(stored).not.toContain('oldpass');
+    expect(repo.hasCustomDebugPassword).toBe(true);
     expect(await repo.verifyDebugPassword('OLDPASS')).toBe(false);
-    expect(store.get('debugPassword')).toBe('oldpass');
-    expect(await repo.verifyDebugPassword('oldpass')).toBe(true);
-    expect(store.get('debugPassword')).toMatch(/^pbkdf2-sha256\$/);
+    expect(await repo.verifyDebugPassword(AppConfig.defaultDebugPassword)).toBe(false);
     expect(await repo.verifyDebugPassword('oldpass')).toBe(true);
   });
 
-  it('still accepts the right plain password when its rewrite cannot be stored', async () => {
-    const { repo, store } = await repositoryWith({ debugPassword: 'oldpass' });
+  it('opens with a plain value whose rewrite cannot be stored; it still unlocks and is hashed at the next chance', async () => {
+    const store = new MemoryKeyValueStore({ debugPassword: 'oldpass' });
+    const save = store.set.bind(store);
     store.set = () => Promise.reject(new Error('disk full'));
-    expect(await repo.verifyDebugPassword('oldpass')).toBe(true);
+    const repo = await PreferencesRepository.create(async () => store);
     expect(store.get('debugPassword')).toBe('oldpass');
+    expect(await repo.verifyDebugPassword('oldpass')).toBe(true);
+    expect(await repo.verifyDebugPassword('oldpas')).toBe(false);
+
+    store.set = save;
+    expect(await repo.verifyDebugPassword('oldpass')).toBe(true);
+    expect(store.get('debugPassword')).toMatch(/^pbkdf2-sha256\$/);
   });
 });

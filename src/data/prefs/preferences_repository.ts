@@ -38,7 +38,9 @@ export class PreferencesRepository {
   static async create(open: () => Promise<KeyValueStore> = openKeyValueStore): Promise<PreferencesRepository> {
     const store = await open();
     for (const key of LEGACY_KEYS) await store.remove(key);
-    return new PreferencesRepository(store);
+    const repository = new PreferencesRepository(store);
+    await repository.hashLegacyDebugPassword();
+    return repository;
   }
 
   get storeName(): string | null {
@@ -112,6 +114,21 @@ export class PreferencesRepository {
       // the plain value stays until a later write succeeds
     }
     return true;
+  }
+
+  /**
+   * An earlier release kept the debug password itself; the stored text is the password, so it
+   * is replaced by its hash at once. Should that write fail, start-up goes on and the plain value
+   * still unlocks, to be hashed at a later start or unlock.
+   */
+  private async hashLegacyDebugPassword(): Promise<void> {
+    const stored = this.store.get(Keys.debugPassword);
+    if (stored === null || isHashForm(stored)) return;
+    try {
+      await this.setDebugPassword(stored);
+    } catch {
+      // the plain value stays until a later write succeeds
+    }
   }
 
   /** The saved printers in stored order, each with the CMX driver fix; else the legacy printer, if any. */
