@@ -20,6 +20,9 @@ export default defineConfig(({ mode }) => ({
       // the app imports still register themselves through the React wrappers.
       treeshake: {
         moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-/, sideEffects: false }],
+        // @ionic/react makes a few wrappers (ion-nav, ion-back-button) without a pure mark, so
+        // they would ship unused; making a wrapper has no side effects.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

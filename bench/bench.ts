@@ -1,6 +1,6 @@
 // Measures what the first screen costs and how fast the app answers, in Chromium with 4x CPU slowdown.
 // Prints one JSON object as its last line. Figures are measured here, never asserted in tests.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +10,8 @@ import { startDemoBackend, type DemoBackend } from '../dev-backend/server';
 import { chromiumPath } from '../tests/e2e/environment';
 import { measureScanToPrice } from './scan_to_price';
 import { median, percentile, slowContext } from './bench_browser';
+import { buildFloor, FLOORS, type FloorName } from './floor_pages';
+import { measureHeap } from './heap';
 
 const COLD_START_RUNS = 5;
 
@@ -25,7 +27,12 @@ async function buildApp(backend: DemoBackend, outDir: string): Promise<void> {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
-async function coldStart(browser: Browser, appUrl: string): Promise<{ ms: number; gzipKB: number }> {
+async function appReady(page: Page): Promise<void> {
+  await page.getByTestId('nav_home').and(page.locator('.tab-selected')).waitFor();
+  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
+}
+
+async function coldStart(browser: Browser, url: string, ready: (page: Page) => Promise<void>): Promise<{ ms: number; gzipKB: number }> {
   const { context, page } = await slowContext(browser);
   const shipped: Promise<number>[] = [];
   let interactive = false;
@@ -35,9 +42,8 @@ async function coldStart(browser: Browser, appUrl: string): Promise<{ ms: number
       shipped.push(response.body().then((body) => gzipSync(body).length, () => 0));
     }
   });
-  await page.goto(`${appUrl}/home`);
-  await page.getByTestId('nav_home').and(page.locator('.tab-selected')).waitFor();
-  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
+  await page.goto(url);
+  await ready(page);
   const ms = await page.evaluate(() => performance.now());
   interactive = true;
   const bytes = (await Promise.all(shipped)).reduce((a, b) => a + b, 0);
@@ -45,36 +51,60 @@ async function coldStart(browser: Browser, appUrl: string): Promise<{ ms: number
   return { ms, gzipKB: bytes / 1024 };
 }
 
+type PreviewServer = Awaited<ReturnType<typeof preview>>;
+
+async function serve(outDir: string): Promise<{ url: string; server: PreviewServer }> {
+  const server = await preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('No preview address');
+  return { url: `http://127.0.0.1:${address.port}`, server };
+}
+
+const FLOOR_NAMES: FloorName[] = ['shell', 'bare'];
+
 async function main(): Promise<void> {
   const backend = await startDemoBackend({ quiet: true, ports: { odooLive: 0, odooStaging: 0, pgvelk: 0, images: 0 } });
-  const outDir = mkdtempSync(join(tmpdir(), 'velk-bench-'));
+  const outRoot = mkdtempSync(join(tmpdir(), 'velk-bench-'));
+  const servers: PreviewServer[] = [];
   let browser: Browser | undefined;
-  const server = await (async () => {
-    await buildApp(backend, outDir);
-    return preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir } });
-  })();
   try {
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('No preview address');
-    const appUrl = `http://127.0.0.1:${address.port}`;
+    await buildApp(backend, join(outRoot, 'app'));
+    for (const name of FLOOR_NAMES) await buildFloor(name, join(outRoot, name));
+    const app = await serve(join(outRoot, 'app'));
+    const floors = { shell: await serve(join(outRoot, 'shell')), bare: await serve(join(outRoot, 'bare')) };
+    servers.push(app.server, floors.shell.server, floors.bare.server);
     browser = await chromium.launch({ executablePath: chromiumPath() });
 
-    const starts = [];
-    for (let i = 0; i < COLD_START_RUNS; i++) starts.push(await coldStart(browser, appUrl));
-    const scans = await measureScanToPrice(browser, appUrl);
+    // Interleaved, so a busy moment of the machine falls on all three alike.
+    const starts = { app: [] as { ms: number; gzipKB: number }[], shell: [] as number[], bare: [] as number[] };
+    for (let i = 0; i < COLD_START_RUNS; i++) {
+      starts.app.push(await coldStart(browser, `${app.url}/home`, appReady));
+      for (const name of FLOOR_NAMES) starts[name].push((await coldStart(browser, `${floors[name].url}/home`, FLOORS[name].ready)).ms);
+    }
+    const scans = await measureScanToPrice(browser, app.url);
+    const heap = await measureHeap(browser, app.url);
 
+    const coldStartMs = median(starts.app.map((s) => s.ms));
+    const coldStartShellMs = median(starts.shell);
+    const coldStartBareMs = median(starts.bare);
     console.log(
       JSON.stringify({
-        firstScreenGzipKB: round(median(starts.map((s) => s.gzipKB))),
-        coldStartMs: Math.round(median(starts.map((s) => s.ms))),
+        firstScreenGzipKB: round(median(starts.app.map((s) => s.gzipKB))),
+        coldStartMs: Math.round(coldStartMs),
+        coldStartShellMs: Math.round(coldStartShellMs),
+        coldStartBareMs: Math.round(coldStartBareMs),
+        coldStartShellRatio: Math.round((coldStartMs / coldStartShellMs) * 100) / 100,
+        coldStartRatio: Math.round((coldStartMs / coldStartBareMs) * 100) / 100,
         scanToPriceMs: { median: round(median(scans.samples)), p95: round(percentile(scans.samples, 95)), missedBursts: scans.missed },
+        heapAfter200RequestsMB: round(heap.after200MB),
+        heapAfter1000RequestsMB: round(heap.after1000MB),
       }),
     );
   } finally {
     await browser?.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    for (const server of servers) await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
+    rmSync(outRoot, { recursive: true, force: true });
   }
 }
 

@@ -3,7 +3,7 @@ import { AppController } from './app_state';
 import { overriddenProvider, provider } from './core/container/container';
 import { StateNotifier } from './core/container/state_notifier';
 import { CreditNoteRepository } from './data/credit_note/credit_note_repository';
-import { createHttpClient } from './data/odoo/http_client';
+import { afterStartup, deferredHttpClient } from './data/odoo/deferred_http_client';
 import { OdooProductRepository } from './data/odoo/odoo_product_repository';
 import { OdooPurchaseRepository } from './data/odoo/odoo_purchase_repository';
 import { OdooStoreRepository } from './data/odoo/odoo_store_repository';
@@ -53,7 +53,9 @@ export class RefreshCounter extends StateNotifier<number> {
 
 export const receivePoRefreshProvider = provider('receivePoRefreshProvider', () => new RefreshCounter());
 
-export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', () => createHttpClient());
+export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', () =>
+  deferredHttpClient(() => import('./data/odoo/http_client').then((m) => m.createHttpClient()), afterStartup()),
+);
 
 export const odooRepositoryProvider = provider(
   'odooRepositoryProvider',

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../core/widgets/lazy_ionic';
 import { useEffect, useState } from 'react';
 import { useIsMounted } from '../core/widgets/use_mounted';
 import { useVelkToast } from '../core/widgets/velk_toast';

@@ -1,4 +1,5 @@
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonAlert } from '@ionic/react';
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { useIonAlert } from '../core/widgets/lazy_overlays';
 import { homeOutline, printOutline, qrCodeOutline, settingsOutline, checkboxOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton, IonCard, IonInput, IonSelect, IonSelectOption } from '../core/widgets/lazy_ionic';
 import { checkmarkCircle, ellipsisVertical, printOutline, refreshOutline } from 'ionicons/icons';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';

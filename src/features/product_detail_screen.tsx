@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../core/widgets/lazy_ionic';
+import { IonProgressBar } from '../core/widgets/lazy_ionic';
 import { bluetoothOutline, closeCircleOutline, printOutline, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useRead, useWatch } from '../core/container/react';

@@ -1,14 +1,8 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonSpinner,
-  useIonAlert,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton } from '../core/widgets/lazy_ionic';
+import { IonItem } from '../core/widgets/lazy_ionic';
+import { useIonAlert } from '../core/widgets/lazy_overlays';
+import { IonInput, IonItemOption, IonItemOptions, IonItemSliding } from '../core/widgets/lazy_ionic';
 import { bagHandleOutline, barcodeOutline, brushOutline, cubeOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useRead, useWatch } from '../core/container/react';

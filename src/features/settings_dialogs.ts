@@ -1,4 +1,5 @@
-import { useIonAlert, type AlertInput } from '@ionic/react';
+import { type AlertInput } from '@ionic/react';
+import { useIonAlert } from '../core/widgets/lazy_overlays';
 import { useCallback } from 'react';
 import type { PrinterProfile } from '../data/models/printer_profile';
 import { serverHostName } from './odoo_server_labels';

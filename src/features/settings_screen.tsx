@@ -1,13 +1,6 @@
-import {
-  IonButton,
-  IonCard,
-  IonIcon,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  useIonViewDidEnter,
-} from '@ionic/react';
+import { IonIcon, IonSpinner, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, IonCard } from '../core/widgets/lazy_ionic';
+import { IonInput, IonSelect, IonSelectOption } from '../core/widgets/lazy_ionic';
 import {
   bugOutline,
   chevronForward,

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonItem, IonList, IonListHeader } from '../core/widgets/lazy_ionic';
 import { busOutline, cubeOutline, storefrontOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useWatch } from '../core/container/react';

@@ -1,5 +1,7 @@
-import { Camera } from '@capacitor/camera';
 import { isNativePlatform, recordCall } from './simulator';
+
+// Only the device asks the camera plugin, so its code stays out of the first screen's load.
+const camera = () => import('@capacitor/camera').then((m) => m.Camera);
 
 export type PermissionAnswer = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
@@ -8,7 +10,7 @@ export async function cameraPermissionStatus(): Promise<PermissionAnswer> {
     recordCall('camera', 'checkPermissions', null);
     return 'prompt';
   }
-  return (await Camera.checkPermissions()).camera;
+  return (await (await camera()).checkPermissions()).camera;
 }
 
 export async function requestCameraPermission(): Promise<PermissionAnswer> {
@@ -16,5 +18,5 @@ export async function requestCameraPermission(): Promise<PermissionAnswer> {
     recordCall('camera', 'requestPermissions', null);
     return 'granted';
   }
-  return (await Camera.requestPermissions({ permissions: ['camera'] })).camera;
+  return (await (await camera()).requestPermissions({ permissions: ['camera'] })).camera;
 }

@@ -1,5 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { AppConfig } from '../config/app_config';
+import { afterStartup, deferredHttpClient } from '../../data/odoo/deferred_http_client';
 
 export type RemoteLogLevel = 'INFO' | 'WARN' | 'ERROR';
 export type RemoteLogMetadata = Record<string, unknown>;
@@ -21,9 +22,12 @@ export class MobileLogger {
   client: AxiosInstance | null = null;
   deviceName: string | null = null;
 
-  /** A client with the default options and no interceptors. */
+  /**
+   * A client with the default options and no interceptors. Its code loads once start-up is
+   * over, so the start record goes out just after the first screen rather than before it.
+   */
   static createClient(): AxiosInstance {
-    return axios.create();
+    return deferredHttpClient(() => afterStartup().then(() => import('axios')).then((m) => m.default.create()));
   }
 
   info(message: string, metadata: RemoteLogMetadata): void {

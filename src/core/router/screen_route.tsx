@@ -1,5 +1,7 @@
-import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+
+const BackHomeButton = lazy(() => import('./back_home_button').then((m) => ({ default: m.BackHomeButton })));
 
 interface BoundaryState {
   error: Error | null;
@@ -25,9 +27,9 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, BoundarySta
         <div>
           <h2>Something went wrong on this screen</h2>
           <p>{error.message}</p>
-          <IonButton routerLink="/home" routerDirection="root" onClick={() => this.setState({ error: null })}>
-            Back to Home
-          </IonButton>
+          <Suspense>
+            <BackHomeButton onTap={() => this.setState({ error: null })} />
+          </Suspense>
         </div>
       </div>
     );

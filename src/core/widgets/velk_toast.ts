@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from './lazy_overlays';
 import { useCallback, useRef } from 'react';
 
 export type ToastKind = 'success' | 'warning' | 'error' | 'info';

@@ -1,4 +1,4 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../../core/widgets/lazy_overlays';
 import { useCallback } from 'react';
 
 /** "Change Debug Password": the trimmed new password on "Save"; null on "Cancel" or dismissing. */

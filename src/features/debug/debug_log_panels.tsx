@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonChip, IonIcon } from '@ionic/react';
+import { IonChip, IonIcon } from '@ionic/react';
+import { IonButton, IonCard } from '../../core/widgets/lazy_ionic';
 import { copyOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { AppLogEntry } from '../../core/debug/app_log';

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonInput } from '../../core/widgets/lazy_ionic';
 import { alertCircle, checkmarkCircle, downloadOutline, play, printOutline } from 'ionicons/icons';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import type { ApiProbeResult } from '../../core/debug/odoo_get_api_probe';

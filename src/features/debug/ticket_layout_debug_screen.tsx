@@ -1,11 +1,5 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonSelect, IonSelectOption } from '../../core/widgets/lazy_ionic';
 import { printOutline, refreshOutline, saveOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';

@@ -1,4 +1,4 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../../core/widgets/lazy_overlays';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRead } from '../../core/container/react';
 import { useIsMounted } from '../../core/widgets/use_mounted';

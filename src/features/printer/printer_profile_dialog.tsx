@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonSelect, IonSelectOption } from '../../core/widgets/lazy_ionic';
+import { IonModal } from '../../core/widgets/lazy_modal';
 import { refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../core/container/react';

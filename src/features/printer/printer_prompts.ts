@@ -1,4 +1,5 @@
-import { useIonActionSheet, useIonAlert } from '@ionic/react';
+import { useIonActionSheet } from '@ionic/react';
+import { useIonAlert } from '../../core/widgets/lazy_overlays';
 import { useCallback } from 'react';
 import type { PrinterProfile } from '../../data/models/printer_profile';
 

@@ -1,4 +1,5 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '../../core/widgets/lazy_modal';
+import { IonDatetime } from '../../core/widgets/lazy_ionic';
 import { useState } from 'react';
 import { displayDate, EARLIEST_REPORT_DAY, pickedReportDate, requestDate } from './stock_count_rules';
 import './stock_count.css';

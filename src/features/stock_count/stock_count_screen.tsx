@@ -1,4 +1,6 @@
-import { IonButton, IonCard, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard } from '../../core/widgets/lazy_ionic';
+import { IonInput } from '../../core/widgets/lazy_ionic';
 import {
   cubeOutline,
   documentTextOutline,

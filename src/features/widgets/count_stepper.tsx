@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../core/widgets/lazy_ionic';
+import { IonInput } from '../../core/widgets/lazy_ionic';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useTextValue, type TextController } from '../../core/widgets/text_controller';
 import { decrementedCount, incrementedCount } from './count_text';

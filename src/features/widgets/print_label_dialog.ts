@@ -1,4 +1,4 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../../core/widgets/lazy_overlays';
 import { useCallback } from 'react';
 import type { TicketType } from '../../data/printer/label_printer';
 import './product_screens.css';

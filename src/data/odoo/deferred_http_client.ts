@@ -1,0 +1,32 @@
+import type { AxiosInstance } from 'axios';
+
+/** The calls of a client that answer with a promise, and so can wait for the client's code. */
+const REQUEST_METHODS = new Set(['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm']);
+
+/**
+ * A client whose code (axios and its interceptors) loads on its first request, or once `preload`
+ * settles, so start-up does not pay for it. Only the request calls are offered: the client is set
+ * up by `load`.
+ */
+export function deferredHttpClient(load: () => Promise<AxiosInstance>, preload?: Promise<unknown>): AxiosInstance {
+  let loaded: Promise<AxiosInstance> | undefined;
+  const client = () => (loaded ??= load());
+  void preload?.then(() => client().catch(() => undefined));
+  const call = (method: string, args: unknown[]) =>
+    client().then((real) => (Reflect.get(real, method) as (...a: unknown[]) => Promise<unknown>).apply(real, args));
+  return new Proxy(function deferred() {} as unknown as AxiosInstance, {
+    apply: (_target, _this, args: unknown[]) => client().then((real) => (real as unknown as (...a: unknown[]) => Promise<unknown>)(...args)),
+    get: (_target, property) => {
+      if (typeof property === 'string' && REQUEST_METHODS.has(property)) return (...args: unknown[]) => call(property, args);
+      throw new Error(`A deferred HTTP client offers only its request calls, not "${String(property)}"`);
+    },
+  });
+}
+
+/** Resolves once the browser is idle after start-up (or after `timeoutMs` at the latest). */
+export function afterStartup(timeoutMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
