@@ -8,6 +8,7 @@ import type * as Ionic from '@ionic/react';
 import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { IonButtons as ButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { IonCard as CardElement, defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { IonChip as ChipElement, defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 import { IonHeader as HeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { IonToolbar as ToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
@@ -41,6 +42,7 @@ const FIELD_EVENTS = { onIonChange: 'ionChange', ...FOCUS_EVENTS };
 export const IonButton = wrap<typeof Ionic.IonButton>('ion-button', ButtonElement, defineButton, FOCUS_EVENTS);
 export const IonButtons = wrap<typeof Ionic.IonButtons>('ion-buttons', ButtonsElement, defineButtons);
 export const IonCard = wrap<typeof Ionic.IonCard>('ion-card', CardElement, defineCard);
+export const IonChip = wrap<typeof Ionic.IonChip>('ion-chip', ChipElement, defineChip);
 export const IonHeader = wrap<typeof Ionic.IonHeader>('ion-header', HeaderElement, defineHeader);
 export const IonToolbar = wrap<typeof Ionic.IonToolbar>('ion-toolbar', ToolbarElement, defineToolbar);
 export const IonDatetime = wrap<typeof Ionic.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, {

@@ -1,8 +1,10 @@
-// Alert and toast hooks with the same use as `@ionic/react`'s, whose overlay code loads on the
+// Alert, action sheet and toast hooks with the same use as `@ionic/react`'s, whose overlay code loads on the
 // first alert or toast instead of with the first screen.
 import {
+  actionSheetController,
   alertController,
   toastController,
+  type ActionSheetOptions,
   type AlertOptions,
   type OverlayEventDetail,
   type ToastOptions,
@@ -36,6 +38,12 @@ const ALERT: OverlayKind<AlertOptions> = {
   eventPrefix: 'ionAlert',
   define: () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
   create: (options) => alertController.create(options),
+};
+
+const ACTION_SHEET: OverlayKind<ActionSheetOptions> = {
+  eventPrefix: 'ionActionSheet',
+  define: () => import('@ionic/core/components/ion-action-sheet.js').then((m) => m.defineCustomElement()),
+  create: (options) => actionSheetController.create(options),
 };
 
 const TOAST: OverlayKind<ToastOptions> = {
@@ -78,6 +86,10 @@ function useOverlayController<O>(kind: OverlayKind<O>): [Present<O>, () => Promi
 
 export function useIonAlert(): [Present<AlertOptions>, () => Promise<void>] {
   return useOverlayController(ALERT);
+}
+
+export function useIonActionSheet(): [Present<ActionSheetOptions>, () => Promise<void>] {
+  return useOverlayController(ACTION_SHEET);
 }
 
 export function useIonToast(): [Present<ToastOptions>, () => Promise<void>] {

@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { isHttpClientError } from '../odoo/http_error';
 import { AppConfig } from '../../core/config/app_config';
 import { jsonText } from '../../core/debug/json_text';
 import { maskSecrets } from '../../core/debug/secret_mask';
@@ -93,7 +94,7 @@ function replyObject(data: unknown): JsonObject {
  * 5xx answer of the service); null for anything else, which the caller passes on.
  */
 function errorReplyObject(error: unknown, what: string): JsonObject | null {
-  if (!isAxiosError(error)) return null;
+  if (!isHttpClientError(error)) return null;
   const response: AxiosResponse | undefined = error.response;
   const data: unknown = response?.data ?? null;
   debugLine(`${what} error: ${jsonText(response?.status ?? null)} ${jsonText(data)}`);

@@ -1,4 +1,5 @@
-import { IonChip, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonChip } from '../../core/widgets/lazy_ionic';
 import { IonButton, IonCard } from '../../core/widgets/lazy_ionic';
 import { copyOutline } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonChip, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonChip } from '../../core/widgets/lazy_ionic';
 import { IonButton, IonCard, IonSelect, IonSelectOption } from '../../core/widgets/lazy_ionic';
 import { banOutline, checkmarkCircle, refreshOutline } from 'ionicons/icons';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
