@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ticketCommandText } from '../data/printer/ticket_commands';
+import { TicketLayoutConfig } from '../data/printer/ticket_layout_config';
+import { RecordingContext } from '../features/debug/recording_canvas.test_support';
+import { TicketLayoutPainter } from '../features/debug/ticket_layout_painter';
 import { code128WidthDots, drawPrintedTicket } from './printed_ticket_drawing';
-import type { PrintedTicketPage } from './printed_ticket_reader';
+import { readTicketCommands, type PrintedTicketPage } from './printed_ticket_reader';
 
 /** Records what is drawn, with the font in force for each text. */
 function recordingContext() {
@@ -58,5 +62,26 @@ describe('drawPrintedTicket', () => {
       expect(bar.x + bar.w).toBeLessThanOrEqual(end);
       expect([bar.y, bar.h]).toEqual([12, 50]);
     }
+  });
+});
+
+describe('a printed ticket and the layout preview', () => {
+  const fields = { barcode: '7967330010048', description: 'Hi Float Roll 100 with a long name', price: '$1.00', sku: '12345' };
+  const config = TicketLayoutConfig.defaults.copyWith({ bigPriceX: 420, smallDescFont: 3, smallPriceY: 100 });
+
+  it.each(['big', 'small'] as const)('put the same texts at the same dots in the same fonts on the %s ticket', (ticketType) => {
+    const preview = new RecordingContext();
+    new TicketLayoutPainter({ config, ticketType, ...fields }).paint(preview, ticketType === 'big' ? config.bigPageWidth : 406);
+    const printed = recordingContext();
+    const commands = ticketCommandText({
+      ...fields,
+      supplierCode: fields.sku,
+      driver: 'modelB',
+      ticketType,
+      printCount: '1',
+      layoutOverrides: config.toOverrideMap(),
+    });
+    drawPrintedTicket(printed.ctx, readTicketCommands(commands));
+    expect(printed.texts).toEqual(preview.texts);
   });
 });

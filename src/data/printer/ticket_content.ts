@@ -43,10 +43,10 @@ export function truncateTicketText(text: string, n: number): string {
 
 /** The small ticket's one line: the supplier code, two spaces and as much description as fits. */
 export function smallTicketDescriptionLine(description: string, supplierCode: string): string {
+  const room = supplierCode === '' ? 28 : Math.min(48, Math.max(20, 48 - supplierCode.length));
+  const part = truncateTicketText(description, room);
   const sku = supplierCode.trim();
-  if (sku === '') return truncateTicketText(description, 28);
-  const room = Math.min(48, Math.max(20, 48 - supplierCode.length));
-  return `${sku}  ${truncateTicketText(description, room)}`;
+  return sku === '' ? part : `${sku}  ${part}`;
 }
 
 function text(x: number, y: number, font: number, content: string): TicketTextElement {
