@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { scan, STORE_PREFS } from './fixtures';
+import { STORE_PREFS } from './fixtures';
 
 // The demo panel shows only when the page sets no simulator settings, so these tests store
 // preferences alone and run on the demo's default device (paired CMX8008-0001 and TSC TDP-225).
@@ -36,8 +36,9 @@ test('a ticket printed from price match is drawn in the demo panel as the printe
   await storePreferences(page, STORE_PREFS);
   await page.goto('/home/price-match');
   await expect(page.getByText('Auto-saved printer: CMX8008-0001 (modelB)')).toBeVisible();
-  await page.getByPlaceholder('Scan barcode — product loads automatically').click();
-  await scan(page, HOSE.barcode);
+  // Typed and searched by hand: this test is about the ticket, not the scanner's timing under load.
+  await page.getByPlaceholder('Scan barcode — product loads automatically').fill(HOSE.barcode);
+  await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('button', { name: /Print Labels \/ Tickets/ }).click();
   const dialog = page.getByRole('alertdialog');
   await dialog.getByLabel('Quantity / Copies').fill('2');
