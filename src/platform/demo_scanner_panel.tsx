@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { simulator } from './simulator';
 import { simulatedPrintedTickets } from './simulated_label_printer';
+import { readTicketCommands } from './printed_ticket_reader';
+import { printedTicketImage } from './printed_ticket_drawing';
 
 /** A few products of the demo backend, so a desktop without a scanner can "scan" with one tap. */
 const DEMO_BARCODES: readonly (readonly [string, string])[] = [
@@ -39,16 +41,24 @@ function DemoScannerPanel() {
   );
 }
 
-/** The last tickets the simulated printer printed, newest first, read when the panel opens. */
+/**
+ * The last tickets the simulated printer printed, newest first, read when the panel opens: each
+ * drawn from the commands the printer received, one pixel a printer dot.
+ */
 function PrintedTickets() {
   const tickets = simulatedPrintedTickets().slice(-3).reverse();
   if (tickets.length === 0) return null;
   return (
-    <ul aria-label="Printed tickets">
+    <ul aria-label="Printed tickets" className="velk-demo-tickets">
       {tickets.map((t, i) => (
         <li key={`${t.at}-${i}`}>
+          <img
+            src={printedTicketImage(readTicketCommands(t.commands))}
+            alt={`${t.ticketType} ticket ${t.barcode}`}
+            title={t.commands}
+          />
           <small>
-            {t.ticketType} ×{t.printCount} on {t.printer}: {t.description} ${t.price}
+            {t.ticketType} ×{t.printCount} on {t.printer} ({t.model}): {t.description} ${t.price}
           </small>
         </li>
       ))}
@@ -63,6 +73,7 @@ const PANEL_STYLE = `
 .velk-demo-panel ul { list-style: none; margin: 4px 0 0; padding: 6px; background: #fff; border-radius: 10px;
   box-shadow: 0 2px 8px rgba(0,0,0,.25); }
 .velk-demo-panel small { display: block; color: #666; }
+.velk-demo-panel .velk-demo-tickets img { display: block; width: 300px; height: auto; border: 1px solid #ccc; }
 `;
 
 /** Mounts the panel beside the app; only the interactive browser demo calls this. */

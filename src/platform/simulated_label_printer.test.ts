@@ -43,7 +43,14 @@ describe('SimulatedLabelPrinterPlugin', () => {
     await call('printLabel', { ...ticket, layoutOverrides: { smallBarcodeX: 12 } });
     expect(await call('getLastPrintMessage')).toBe('Done!');
     expect(printer.printedTickets).toEqual([
-      { ...ticket, printer: 'CMX8008-0001', model: 'modelB', layoutOverrides: { smallBarcodeX: 12 }, at: expect.any(Number) },
+      {
+        ...ticket,
+        printer: 'CMX8008-0001',
+        model: 'modelB',
+        layoutOverrides: { smallBarcodeX: 12 },
+        commands: expect.stringMatching(/^! 0 200 200 203 1\r\nPAGE-WIDTH 406\r\nBARCODE 128 2 1 50 12 12 873999002252\r\n/),
+        at: expect.any(Number),
+      },
     ]);
   });
 

@@ -1,4 +1,6 @@
 import { CapacitorException, ExceptionCode, type PermissionState } from '@capacitor/core';
+import { PrinterDriverX } from '../data/printer/printer_driver';
+import { ticketCommandText } from '../data/printer/ticket_commands';
 import type { BluetoothPermission, LabelPrinterPlugin, PluginMethodCall } from './label_printer_plugin';
 import { recordCall, simulator } from './simulator';
 
@@ -19,6 +21,8 @@ export interface SimulatedTicket {
   ticketType: string;
   supplierCode: string;
   layoutOverrides?: Record<string, number>;
+  /** The TSPL or CPCL text a real printer on the link's driver would have received. */
+  commands: string;
   at: number;
 }
 
@@ -140,9 +144,7 @@ export class SimulatedLabelPrinterPlugin implements LabelPrinterPlugin {
       throw new CapacitorException('No printer connected', ExceptionCode.Unavailable);
     }
     const overrides = args.layoutOverrides;
-    this.tickets.push({
-      printer: link.name,
-      model: link.model,
+    const ticket = {
       barcode: text(args.barcode),
       description: text(args.description),
       price: text(args.price),
@@ -152,8 +154,19 @@ export class SimulatedLabelPrinterPlugin implements LabelPrinterPlugin {
       ...(typeof overrides === 'object' && overrides !== null
         ? { layoutOverrides: { ...(overrides as Record<string, number>) } }
         : {}),
-      at: Date.now(),
-    });
+    };
+    let commands: string;
+    try {
+      commands = ticketCommandText({
+        ...ticket,
+        driver: PrinterDriverX.fromKey(link.model),
+        ticketType: ticket.ticketType === 'small' ? 'small' : 'big',
+      });
+    } catch (error) {
+      this.lastMessage = error instanceof Error ? error.message : String(error);
+      throw new CapacitorException(this.lastMessage, ExceptionCode.Unavailable);
+    }
+    this.tickets.push({ printer: link.name, model: link.model, ...ticket, commands, at: Date.now() });
     if (this.tickets.length > KEPT_TICKETS) this.tickets.splice(0, this.tickets.length - KEPT_TICKETS);
     this.lastMessage = printMessage;
   }

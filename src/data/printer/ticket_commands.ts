@@ -1,0 +1,52 @@
+import { cpclCommandLines } from './cpcl_commands';
+import type { LayoutOverrides, TicketType } from './label_printer';
+import type { PrinterDriver } from './printer_driver';
+import { layOutTicket, type ShelfTicketFields } from './ticket_content';
+import { TICKET_LAYOUT_FIELDS, TicketLayoutConfig, type TicketLayoutValues } from './ticket_layout_config';
+import { tsplCommandLines } from './tspl_commands';
+
+export type TicketCommandLanguage = 'tspl' | 'cpcl';
+
+/** One print job: the ticket, how many copies, and the layout the editor sent (none: the built-in one). */
+export interface TicketPrintJob extends ShelfTicketFields {
+  driver: PrinterDriver;
+  ticketType: TicketType;
+  /** Decimal text, as the channel carries it. */
+  printCount: string;
+  layoutOverrides?: LayoutOverrides;
+}
+
+/** The TSC paths speak TSPL; the ZP paths (and the generic fallback) speak CPCL. */
+export function commandLanguage(driver: PrinterDriver): TicketCommandLanguage {
+  return driver === 'modelTspl' || driver === 'modelA' ? 'tspl' : 'cpcl';
+}
+
+/** The layout to print with: the built-in one, each field the overrides give as a number replacing its default. */
+export function layoutFromOverrides(overrides: LayoutOverrides | undefined): TicketLayoutValues {
+  const values: Partial<TicketLayoutValues> = {};
+  for (const field of TICKET_LAYOUT_FIELDS) {
+    const value = overrides?.[field];
+    if (typeof value === 'number' && Number.isFinite(value)) values[field] = value;
+  }
+  return new TicketLayoutConfig(values).toJson();
+}
+
+/** The copy count as a whole number of at least one; anything else is refused rather than guessed. */
+export function copyCount(printCount: string): number {
+  const count = /^\s*\d+\s*$/.test(printCount) ? Number(printCount) : NaN;
+  if (!Number.isSafeInteger(count) || count < 1) throw new Error(`Invalid print count "${printCount}"`);
+  return count;
+}
+
+/** The job's commands as text, lines ended with CR LF as both languages expect. */
+export function ticketCommandText(job: TicketPrintJob): string {
+  const page = layOutTicket(job.ticketType, layoutFromOverrides(job.layoutOverrides), job);
+  const copies = copyCount(job.printCount);
+  const lines = commandLanguage(job.driver) === 'tspl' ? tsplCommandLines(page, copies) : cpclCommandLines(page, copies);
+  return lines.map((line) => `${line}\r\n`).join('');
+}
+
+/** The bytes to send to the printer: the command text is printable ASCII, one byte a character. */
+export function ticketCommandBytes(job: TicketPrintJob): Uint8Array {
+  return new TextEncoder().encode(ticketCommandText(job));
+}

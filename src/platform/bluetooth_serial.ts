@@ -1,0 +1,49 @@
+import { registerPlugin, type PermissionState } from '@capacitor/core';
+import type { BluetoothPermission } from './label_printer_plugin';
+
+/**
+ * A Bluetooth Classic serial link to one paired device at a time: all the printer code needs
+ * from the radio. Failures are errors whose message is meant for the user.
+ */
+export interface BluetoothSerial {
+  pairedNames(): Promise<string[]>;
+  /** Opens a link to the paired device of that name, closing any other; answers once it is up. */
+  connect(name: string): Promise<void>;
+  /** Answers once every byte is written; a link lost on the way fails the write. */
+  write(bytes: Uint8Array): Promise<void>;
+  isConnected(): Promise<boolean>;
+  /** Closes the link; answers normally when there is none. */
+  disconnect(): Promise<void>;
+  requestPermissions(permissions: BluetoothPermission[]): Promise<Partial<Record<BluetoothPermission, PermissionState>>>;
+}
+
+/** The app's own small Android plugin (android/app/src/main/java/com/velk/app/VelkBluetoothSerialPlugin.java). */
+interface VelkBluetoothSerialPlugin {
+  pairedNames(): Promise<{ names: string[] }>;
+  connect(options: { name: string }): Promise<void>;
+  write(options: { data: string }): Promise<void>;
+  isConnected(): Promise<{ connected: boolean }>;
+  disconnect(): Promise<void>;
+  requestPermissions(options: {
+    permissions: BluetoothPermission[];
+  }): Promise<Partial<Record<BluetoothPermission, PermissionState>>>;
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The serial link of the PDA, over the native plugin. Only the device build uses it. */
+export function nativeBluetoothSerial(): BluetoothSerial {
+  const plugin = registerPlugin<VelkBluetoothSerialPlugin>('VelkBluetoothSerial');
+  return {
+    pairedNames: async () => (await plugin.pairedNames()).names,
+    connect: (name) => plugin.connect({ name }),
+    write: (bytes) => plugin.write({ data: base64(bytes) }),
+    isConnected: async () => (await plugin.isConnected()).connected,
+    disconnect: () => plugin.disconnect(),
+    requestPermissions: (permissions) => plugin.requestPermissions({ permissions }),
+  };
+}

@@ -1,0 +1,136 @@
+import { CapacitorException, ExceptionCode, type PermissionState } from '@capacitor/core';
+import { PrinterDriverX, type PrinterDriver } from '../data/printer/printer_driver';
+import { ticketCommandBytes } from '../data/printer/ticket_commands';
+import type { BluetoothSerial } from './bluetooth_serial';
+import type { BluetoothPermission, LabelPrinterPlugin, PluginMethodCall } from './label_printer_plugin';
+
+const PRINTER_CHANNEL = 'com.velk/label_printer';
+const PRINTED = 'Done!';
+const NOT_CONNECTED = 'No printer connected';
+
+type ArgMap = Record<string, unknown>;
+
+function argMap(args: unknown): ArgMap {
+  return typeof args === 'object' && args !== null ? (args as ArgMap) : {};
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function platformError(message: string): CapacitorException {
+  return new CapacitorException(message, ExceptionCode.Unavailable);
+}
+
+/**
+ * The label printer channel on the PDA: the ticket is written in the driver's command language
+ * here and sent over a Bluetooth serial link. "start" answers at once and connects in the
+ * background; the caller polls "isConnected".
+ */
+export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
+  private driver: PrinterDriver = 'modelCpcl';
+  private lastMessage: string | null = null;
+  /** Goes up with every start and disconnect, so a connect that was overtaken says nothing. */
+  private attempt = 0;
+  /** False after a disconnect until the next start: a link that comes up late is then closed again. */
+  private linkWanted = false;
+
+  constructor(private readonly serial: BluetoothSerial) {}
+
+  async invoke({ channel, method, args }: PluginMethodCall): Promise<{ value?: unknown }> {
+    if (channel !== PRINTER_CHANNEL) throw this.unimplemented(method);
+    switch (method) {
+      case 'start':
+        this.start(argMap(args));
+        return { value: null };
+      case 'disconnect':
+        this.attempt++;
+        this.linkWanted = false;
+        await this.serial.disconnect();
+        return { value: null };
+      case 'printLabel':
+        await this.print(argMap(args));
+        return { value: null };
+      case 'pairedDevices':
+        return { value: await this.serial.pairedNames() };
+      case 'isConnected':
+        return { value: await this.serial.isConnected() };
+      case 'getLastPrintMessage':
+        return { value: this.lastMessage };
+      default:
+        throw this.unimplemented(method);
+    }
+  }
+
+  requestPermissions(options: {
+    permissions: BluetoothPermission[];
+  }): Promise<Partial<Record<BluetoothPermission, PermissionState>>> {
+    return this.serial.requestPermissions(options.permissions);
+  }
+
+  private start(args: ArgMap): void {
+    const attempt = ++this.attempt;
+    this.linkWanted = true;
+    const name = text(args.name);
+    this.driver = PrinterDriverX.fromKey(text(args.model));
+    void this.connect(attempt, name);
+  }
+
+  private async connect(attempt: number, name: string): Promise<void> {
+    const current = () => attempt === this.attempt;
+    try {
+      const paired = await this.serial.pairedNames();
+      if (!current()) return;
+      if (!paired.includes(name)) {
+        this.lastMessage = `Printer not paired: ${name}`;
+        return;
+      }
+      await this.serial.connect(name);
+      if (current()) this.lastMessage = `Connected to ${name}`;
+      else if (!this.linkWanted) await this.serial.disconnect();
+    } catch (error) {
+      if (current()) this.lastMessage = messageOf(error);
+    }
+  }
+
+  private async print(args: ArgMap): Promise<void> {
+    if (!(await this.serial.isConnected())) throw this.failPrint(NOT_CONNECTED);
+    let bytes: Uint8Array;
+    try {
+      const overrides = args.layoutOverrides;
+      bytes = ticketCommandBytes({
+        driver: this.driver,
+        barcode: text(args.barcode),
+        description: text(args.description),
+        price: text(args.price),
+        printCount: text(args.printCount),
+        supplierCode: text(args.supplierCode),
+        ticketType: text(args.ticketType) === 'small' ? 'small' : 'big',
+        ...(typeof overrides === 'object' && overrides !== null
+          ? { layoutOverrides: overrides as Record<string, number> }
+          : {}),
+      });
+    } catch (error) {
+      throw this.failPrint(messageOf(error));
+    }
+    try {
+      await this.serial.write(bytes);
+    } catch (error) {
+      throw this.failPrint(messageOf(error));
+    }
+    this.lastMessage = PRINTED;
+  }
+
+  private failPrint(message: string): CapacitorException {
+    this.lastMessage = message;
+    return platformError(message);
+  }
+
+  private unimplemented(method: string): CapacitorException {
+    return new CapacitorException(`"LabelPrinter.${method}" is not implemented`, ExceptionCode.Unimplemented);
+  }
+}

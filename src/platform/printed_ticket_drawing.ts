@@ -1,0 +1,75 @@
+import type { TicketBarcodeElement, TicketTextElement } from '../data/printer/ticket_content';
+import type { PrintedTicketPage } from './printed_ticket_reader';
+
+type DrawingContext = Pick<
+  CanvasRenderingContext2D,
+  'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'textBaseline' | 'fillRect' | 'strokeRect' | 'fillText'
+>;
+
+/** Printer font numbers as the layout preview draws them: size in dots and weight. */
+const FONTS: Readonly<Record<number, { size: number; bold: boolean }>> = {
+  1: { size: 9, bold: false },
+  2: { size: 13, bold: false },
+  3: { size: 17, bold: false },
+  4: { size: 24, bold: true },
+  5: { size: 30, bold: false },
+  6: { size: 30, bold: true },
+  7: { size: 40, bold: true },
+};
+const FALLBACK_FONT = { size: 13, bold: false };
+
+const NARROW_BAR_DOTS = 2;
+const CODE128_SYMBOL_MODULES = 11;
+const CODE128_STOP_EXTRA_MODULES = 2;
+
+/** Code 128 packs an even run of digits two to a symbol; start, check and stop come on top. */
+export function code128WidthDots(data: string): number {
+  const symbols = /^\d+$/.test(data) ? Math.ceil(data.length / 2) : data.length;
+  return ((symbols + 3) * CODE128_SYMBOL_MODULES + CODE128_STOP_EXTRA_MODULES) * NARROW_BAR_DOTS;
+}
+
+function drawText(ctx: DrawingContext, element: TicketTextElement): void {
+  const font = FONTS[element.font] ?? FALLBACK_FONT;
+  ctx.font = `${font.bold ? 'bold' : 'normal'} ${font.size}px monospace`;
+  ctx.fillText(element.text, element.x, element.y);
+}
+
+/** Bars as wide as the printer's Code 128 would be, in a pattern that stays the same for the same data. */
+function drawBarcode(ctx: DrawingContext, element: TicketBarcodeElement): void {
+  const end = element.x + code128WidthDots(element.data);
+  let seed = 0;
+  for (const char of element.data) seed = (Math.imul(seed, 31) + char.charCodeAt(0)) & 0x7fffffff;
+  for (let x = element.x; x < end; ) {
+    seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff;
+    // The high bits of the generator vary far more than its low ones.
+    const high = seed >>> 16;
+    const step = ((high >>> 1) % 3 + 1) * NARROW_BAR_DOTS;
+    if ((high & 1) === 1) ctx.fillRect(x, element.y, Math.min(step, end - x), element.height);
+    x += step;
+  }
+}
+
+/** Draws the page one canvas pixel a dot: white label, thin outline, then every element in order. */
+export function drawPrintedTicket(ctx: DrawingContext, page: PrintedTicketPage): void {
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, page.widthDots, page.heightDots);
+  ctx.strokeStyle = 'rgba(0,0,0,0.38)';
+  ctx.lineWidth = 1;
+  ctx.strokeRect(0.5, 0.5, page.widthDots - 1, page.heightDots - 1);
+  ctx.fillStyle = '#000000';
+  ctx.textBaseline = 'top';
+  for (const element of page.elements) {
+    if (element.kind === 'text') drawText(ctx, element);
+    else drawBarcode(ctx, element);
+  }
+}
+
+/** The page as a PNG data URL; the canvas clips what lies off the label, as the printer does. */
+export function printedTicketImage(page: PrintedTicketPage): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, page.widthDots);
+  canvas.height = Math.max(1, page.heightDots);
+  const ctx = canvas.getContext('2d');
+  if (ctx !== null) drawPrintedTicket(ctx, page);
+  return canvas.toDataURL('image/png');
+}
