@@ -5,6 +5,6 @@ export type { BluetoothPermission };
 
 /** Asks for one Bluetooth runtime permission through the printer plugin and waits for the answer. */
 export async function requestBluetoothPermission(permission: BluetoothPermission): Promise<PermissionState | undefined> {
-  const answer = await labelPrinterPlugin.requestPermissions({ permissions: [permission] });
+  const answer = await (await labelPrinterPlugin()).requestPermissions({ permissions: [permission] });
   return answer[permission];
 }

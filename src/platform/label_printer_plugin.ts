@@ -1,7 +1,4 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
-import { nativeBluetoothSerial } from './bluetooth_serial';
-import { DeviceLabelPrinterPlugin } from './device_label_printer';
-import { simulatedLabelPrinter } from './simulated_label_printer';
 
 export type BluetoothPermission = 'bluetoothConnect' | 'bluetoothScan';
 
@@ -20,7 +17,17 @@ export interface LabelPrinterPlugin {
   requestPermissions(options: { permissions: BluetoothPermission[] }): Promise<Partial<Record<BluetoothPermission, PermissionState>>>;
 }
 
-/** On the PDA the channel prints over the Bluetooth serial plugin; in the browser the simulated printer answers. */
-export const labelPrinterPlugin: LabelPrinterPlugin = Capacitor.isNativePlatform()
-  ? new DeviceLabelPrinterPlugin(nativeBluetoothSerial())
-  : simulatedLabelPrinter;
+let plugin: Promise<LabelPrinterPlugin> | undefined;
+
+/**
+ * On the PDA the channel prints over the Bluetooth serial plugin; in the browser the simulated
+ * printer answers. Either one's code loads with the first printer call, not with the first screen.
+ */
+export function labelPrinterPlugin(): Promise<LabelPrinterPlugin> {
+  plugin ??= Capacitor.isNativePlatform()
+    ? Promise.all([import('./device_label_printer'), import('./bluetooth_serial')]).then(
+        ([device, serial]) => new device.DeviceLabelPrinterPlugin(serial.nativeBluetoothSerial()),
+      )
+    : import('./simulated_label_printer').then((m) => m.simulatedLabelPrinter);
+  return plugin;
+}

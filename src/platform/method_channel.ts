@@ -36,7 +36,7 @@ export class MethodChannel {
   /** Calls `method` and answers its result, or null when the platform answered none. */
   async invoke<T>(method: string, args?: unknown): Promise<T | null> {
     try {
-      const result = await labelPrinterPlugin.invoke({ channel: this.name, method, args });
+      const result = await (await labelPrinterPlugin()).invoke({ channel: this.name, method, args });
       return (result?.value ?? null) as T | null;
     } catch (error) {
       const code = errorCode(error);
