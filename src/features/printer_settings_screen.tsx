@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton, IonCard, IonInput, IonSelect, IonSelectOption } from '../core/widgets/lazy_ionic';
+import { IonIcon, IonCard } from '@ionic/react';
+import { IonButton, IonInput, IonSelect, IonSelectOption } from '../core/widgets/lazy_ionic';
 import { checkmarkCircle, ellipsisVertical, printOutline, refreshOutline } from 'ionicons/icons';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';

@@ -1,5 +1,5 @@
-import { IonIcon, IonSpinner, useIonViewDidEnter } from '@ionic/react';
-import { IonButton, IonCard } from '../core/widgets/lazy_ionic';
+import { IonIcon, IonSpinner, useIonViewDidEnter, IonCard } from '@ionic/react';
+import { IonButton } from '../core/widgets/lazy_ionic';
 import { IonInput, IonSelect, IonSelectOption } from '../core/widgets/lazy_ionic';
 import {
   bugOutline,

@@ -7,7 +7,6 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import type * as Ionic from '@ionic/react';
 import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { IonButtons as ButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { IonCard as CardElement, defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { IonChip as ChipElement, defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 import { IonHeader as HeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { IonToolbar as ToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -38,10 +37,11 @@ export function wrap<C>(tagName: string, elementClass: unknown, defineCustomElem
 const FOCUS_EVENTS = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
 const FIELD_EVENTS = { onIonChange: 'ionChange', ...FOCUS_EVENTS };
 
-// Buttons, cards and items here act by onClick; none of the app's navigates by `routerLink`.
+// Buttons and items here act by onClick; none of the app's navigates by `routerLink`. (Cards stay
+// with `@ionic/react`: a card moves its aria-label off itself when it loads, and only that
+// wrapper puts it back.)
 export const IonButton = wrap<typeof Ionic.IonButton>('ion-button', ButtonElement, defineButton, FOCUS_EVENTS);
 export const IonButtons = wrap<typeof Ionic.IonButtons>('ion-buttons', ButtonsElement, defineButtons);
-export const IonCard = wrap<typeof Ionic.IonCard>('ion-card', CardElement, defineCard);
 export const IonChip = wrap<typeof Ionic.IonChip>('ion-chip', ChipElement, defineChip);
 export const IonHeader = wrap<typeof Ionic.IonHeader>('ion-header', HeaderElement, defineHeader);
 export const IonToolbar = wrap<typeof Ionic.IonToolbar>('ion-toolbar', ToolbarElement, defineToolbar);

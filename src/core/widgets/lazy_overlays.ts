@@ -32,6 +32,7 @@ interface OverlayKind<O> {
 interface HTMLIonOverlayElement extends HTMLElement {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
 }
 
 const ALERT: OverlayKind<AlertOptions> = {
@@ -53,12 +54,19 @@ const TOAST: OverlayKind<ToastOptions> = {
 };
 
 function useOverlayController<O>(kind: OverlayKind<O>): [Present<O>, () => Promise<void>] {
-  const current = useRef<HTMLIonOverlayElement | undefined>(undefined);
+  // The overlay on show, or "opening" while it is being made.
+  const current = useRef<HTMLIonOverlayElement | 'opening' | undefined>(undefined);
+  // Settles once the overlay last closed is gone from the screen.
+  const closing = useRef<Promise<unknown>>(Promise.resolve());
   const present = useCallback<Present<O>>(
     async (options) => {
       // One overlay of a kind per hook at a time, as Ionic's own hooks do.
       if (current.current) return;
+      current.current = 'opening';
       const { onDidDismiss, onWillDismiss, onDidPresent, onWillPresent, ...rest } = options;
+      // A flow that opens its next overlay while the last one is still closing gets it shown
+      // once that one is gone, rather than refused or shown on top of it.
+      await closing.current;
       await kind.define();
       const overlay = await kind.create(rest as O);
       current.current = overlay;
@@ -67,10 +75,11 @@ function useOverlayController<O>(kind: OverlayKind<O>): [Present<O>, () => Promi
       };
       listen('WillPresent', onWillPresent);
       listen('DidPresent', onDidPresent);
-      listen('WillDismiss', onWillDismiss);
-      overlay.addEventListener(`${kind.eventPrefix}DidDismiss`, ((event: OverlayEvent) => {
+      listen('DidDismiss', onDidDismiss);
+      overlay.addEventListener(`${kind.eventPrefix}WillDismiss`, ((event: OverlayEvent) => {
         if (current.current === overlay) current.current = undefined;
-        onDidDismiss?.(event);
+        closing.current = overlay.onDidDismiss();
+        onWillDismiss?.(event);
       }) as EventListener);
       await overlay.present();
     },
@@ -78,8 +87,9 @@ function useOverlayController<O>(kind: OverlayKind<O>): [Present<O>, () => Promi
   );
   const dismiss = useCallback(async () => {
     const overlay = current.current;
+    if (overlay === undefined || overlay === 'opening') return;
     current.current = undefined;
-    if (overlay) await overlay.dismiss();
+    await overlay.dismiss();
   }, []);
   return [present, dismiss];
 }

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { IonChip } from '../../core/widgets/lazy_ionic';
-import { IonButton, IonCard } from '../../core/widgets/lazy_ionic';
+import { IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonChip } from '../../core/widgets/lazy_ionic';
 import { copyOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { AppLogEntry } from '../../core/debug/app_log';

@@ -1,5 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { IonButton, IonCard, IonInput } from '../../core/widgets/lazy_ionic';
+import { IonIcon, IonSpinner, IonCard } from '@ionic/react';
+import { IonButton, IonInput } from '../../core/widgets/lazy_ionic';
 import { alertCircle, checkmarkCircle, downloadOutline, play, printOutline } from 'ionicons/icons';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import type { ApiProbeResult } from '../../core/debug/odoo_get_api_probe';

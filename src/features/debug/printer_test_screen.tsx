@@ -1,6 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { IonChip } from '../../core/widgets/lazy_ionic';
-import { IonButton, IonCard, IonSelect, IonSelectOption } from '../../core/widgets/lazy_ionic';
+import { IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonChip, IonSelect, IonSelectOption } from '../../core/widgets/lazy_ionic';
 import { banOutline, checkmarkCircle, refreshOutline } from 'ionicons/icons';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import { DRIVER_TESTS, FAMILY_NAMES, isCompatible, type DriverTest, type PairedDevice } from './printer_test_flow';

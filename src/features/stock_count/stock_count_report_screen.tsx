@@ -1,5 +1,5 @@
-import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonButton, IonCard } from '../../core/widgets/lazy_ionic';
+import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail, IonCard } from '@ionic/react';
+import { IonButton } from '../../core/widgets/lazy_ionic';
 import { documentTextOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../core/container/react';

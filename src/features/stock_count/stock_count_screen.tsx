@@ -1,5 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { IonButton, IonCard } from '../../core/widgets/lazy_ionic';
+import { IonIcon, IonSpinner, IonCard } from '@ionic/react';
+import { IonButton } from '../../core/widgets/lazy_ionic';
 import { IonInput } from '../../core/widgets/lazy_ionic';
 import {
   cubeOutline,
