@@ -187,6 +187,7 @@ test.describe('printer settings with a printer saved', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await expectSettingsButtonsUsable(page);
+  });
 });
 
 test.describe('printer settings with three printers', () => {
@@ -258,7 +259,6 @@ test.describe('printer settings without the printer plugin', () => {
     await expect(redMessage(page, 'Print failed: No implementation found')).toBeVisible();
     await expectSettingsButtonsUsable(page);
   });
-});
 });
 
 const driverCard = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
