@@ -1,3 +1,4 @@
+import { ticketCanvasFont } from '../data/printer/ticket_fonts';
 import type { TicketBarcodeElement, TicketTextElement } from '../data/printer/ticket_content';
 import type { PrintedTicketPage } from './printed_ticket_reader';
 
@@ -5,18 +6,6 @@ type DrawingContext = Pick<
   CanvasRenderingContext2D,
   'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'textBaseline' | 'fillRect' | 'strokeRect' | 'fillText'
 >;
-
-/** Printer font numbers as the layout preview draws them: size in dots and weight. */
-const FONTS: Readonly<Record<number, { size: number; bold: boolean }>> = {
-  1: { size: 9, bold: false },
-  2: { size: 13, bold: false },
-  3: { size: 17, bold: false },
-  4: { size: 24, bold: true },
-  5: { size: 30, bold: false },
-  6: { size: 30, bold: true },
-  7: { size: 40, bold: true },
-};
-const FALLBACK_FONT = { size: 13, bold: false };
 
 const NARROW_BAR_DOTS = 2;
 const CODE128_SYMBOL_MODULES = 11;
@@ -29,8 +18,7 @@ export function code128WidthDots(data: string): number {
 }
 
 function drawText(ctx: DrawingContext, element: TicketTextElement): void {
-  const font = FONTS[element.font] ?? FALLBACK_FONT;
-  ctx.font = `${font.bold ? 'bold' : 'normal'} ${font.size}px monospace`;
+  ctx.font = ticketCanvasFont(element.font);
   ctx.fillText(element.text, element.x, element.y);
 }
 

@@ -187,6 +187,7 @@ test.describe('printer settings with a printer saved', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await expectSettingsButtonsUsable(page);
+  });
 });
 
 test.describe('printer settings with three printers', () => {
@@ -241,6 +242,29 @@ test.describe('printer settings with three printers', () => {
   });
 });
 
+test.describe('printer settings with three printers and none marked default', () => {
+  const profiles = [saved('a', 'TSC TDP-225', 'modelA'), saved('b', 'CMX8008-0001', 'modelB'), saved('c', 'RP80 printer', 'modelCpcl')];
+  test.use({
+    device: {
+      prefs: { printerProfilesJson: JSON.stringify(profiles) },
+      sim: { printer: { paired: ['TSC TDP-225', 'CMX8008-0001', 'RP80 printer'], connectDelayMs: 50 } },
+    },
+  });
+
+  test('Connect default does nothing and the test print asks for a default printer', async ({ page }) => {
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Connect default' }).click();
+    await page.getByTestId('printer_test_print').click();
+    await expect(page.getByText('Add a default printer first.')).toBeVisible();
+    // Unlike the printing screens, neither falls back to the first printer.
+    const methods = (await printerCalls(page)).map((c) => c.method);
+    expect(methods).not.toContain('start');
+    expect(methods).not.toContain('printLabel');
+    await expect(page.getByText('Tap refresh')).toBeVisible();
+    await expectSettingsButtonsUsable(page);
+  });
+});
+
 test.describe('printer settings without the printer plugin', () => {
   test.use({
     device: {
@@ -258,7 +282,6 @@ test.describe('printer settings without the printer plugin', () => {
     await expect(redMessage(page, 'Print failed: No implementation found')).toBeVisible();
     await expectSettingsButtonsUsable(page);
   });
-});
 });
 
 const driverCard = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });

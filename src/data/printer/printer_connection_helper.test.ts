@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { labelPrinterPlugin } from '../../platform/label_printer_plugin';
 import { PrinterProfile } from '../models/printer_profile';
 import type { LabelPrinter } from './label_printer';
 import { PrinterConnectionHelper } from './printer_connection_helper';
@@ -28,9 +29,11 @@ function fakePrinter({ connected = false, connectsOnPoll = null as number | null
   return printer;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
+beforeEach(async () => {
   window.__VELK_SIM__ = {};
+  // The plugin's code loads on the first printer call; a faked clock must not hold that load up.
+  await labelPrinterPlugin();
+  vi.useFakeTimers();
 });
 
 afterEach(() => {

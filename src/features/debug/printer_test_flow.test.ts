@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import shippedCatalog from '../../../public/assets/printers_catalog.json?raw';
 import { PrinterProfile } from '../../data/models/printer_profile';
 import type { LabelPrinter } from '../../data/printer/label_printer';
+import { labelPrinterPlugin } from '../../platform/label_printer_plugin';
 import {
   DRIVER_TESTS,
   detectPairedDevices,
@@ -68,7 +69,11 @@ describe('initialSelection', () => {
 });
 
 describe('runPrintTest', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(async () => {
+    // The plugin's code loads on the first printer call; a faked clock must not hold that load up.
+    await labelPrinterPlugin();
+    vi.useFakeTimers();
+  });
   afterEach(() => vi.useRealTimers());
 
   function fakePrinter({ connects = true, printMessage = 'Done!', printError = null as string | null } = {}) {

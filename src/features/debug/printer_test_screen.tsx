@@ -1,6 +1,7 @@
 import { IonCard, IonIcon, IonSpinner } from '@ionic/react';
 import { IonButton, IonChip, IonSelect, IonSelectOption } from '../../core/widgets/lazy_ionic';
 import { banOutline, checkmarkCircle, refreshOutline } from 'ionicons/icons';
+import { useId } from 'react';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import { DRIVER_TESTS, FAMILY_NAMES, isCompatible, type DriverTest, type PairedDevice } from './printer_test_flow';
 import { usePrinterTest } from './use_printer_test';
@@ -44,12 +45,14 @@ interface DriverCardProps {
 function DriverCard({ test, selected, busy, onPrint }: DriverCardProps) {
   const compatible = isCompatible(test, selected);
   const canPrint = compatible && !busy;
+  // Named by its heading: ion-card takes an aria-label off its host, which would leave the group nameless.
+  const headingId = useId();
   return (
     <IonCard
       className="velk-test-card velk-driver-card"
       style={{ opacity: compatible ? 1 : 0.45 }}
       data-testid={`printer_test_${test.driver}`}
-      aria-label={test.label}
+      aria-labelledby={headingId}
       role="group"
     >
       <div className="velk-driver-card-heading">
@@ -58,7 +61,7 @@ function DriverCard({ test, selected, busy, onPrint }: DriverCardProps) {
           className={compatible ? 'velk-printer-default-icon' : 'velk-printer-icon'}
           aria-label={compatible ? 'Compatible' : 'Blocked'}
         />
-        <h2>{test.label}</h2>
+        <h2 id={headingId}>{test.label}</h2>
       </div>
       <div className="velk-driver-link-mode">linkMode = {test.linkMode}</div>
       {!compatible && selected !== null && (

@@ -1,3 +1,5 @@
+import { smallTicketDescriptionLine, truncateTicketText } from '../../data/printer/ticket_content';
+import { ticketCanvasFont } from '../../data/printer/ticket_fonts';
 import {
   SMALL_PAGE_HEIGHT,
   SMALL_PAGE_WIDTH,
@@ -35,23 +37,6 @@ export interface TicketPainterInputs {
   readonly sku: string;
 }
 
-interface TicketFont {
-  readonly size: number;
-  readonly bold: boolean;
-}
-
-// The printer's font numbers, approximated by fixed sizes in dots.
-const FONTS: Readonly<Record<number, TicketFont>> = {
-  1: { size: 9, bold: false },
-  2: { size: 13, bold: false },
-  3: { size: 17, bold: false },
-  4: { size: 24, bold: true },
-  5: { size: 30, bold: false },
-  6: { size: 30, bold: true },
-  7: { size: 40, bold: true },
-};
-const FALLBACK_FONT: TicketFont = { size: 13, bold: false };
-
 const LABEL_YELLOW = '#FFEB3B';
 const OUTLINE = 'rgba(0, 0, 0, 0.38)';
 const INK = '#000000';
@@ -61,23 +46,9 @@ const RIGHT_MARGIN = 10;
 const SMALL_BARCODE_WIDTH = 280;
 const MIN_BIG_BARCODE_WIDTH = 100;
 
-export function ticketFont(fontNumber: number): TicketFont {
-  return FONTS[fontNumber] ?? FALLBACK_FONT;
-}
-
-/** Trimmed and upper-cased; longer than n gives its first n − 1 characters and ".". */
-export function _truncate(text: string, n: number): string {
-  const upper = text.trim().toUpperCase();
-  return upper.length > n ? `${upper.slice(0, Math.max(0, n - 1))}.` : upper;
-}
-
-/** The small ticket's bottom line: the supplier code, two spaces and the description cut to fit. */
-export function _smallDescriptionLine(description: string, sku: string): string {
-  const n = sku === '' ? 28 : Math.min(48, Math.max(20, 48 - sku.length));
-  const part = _truncate(description, n);
-  const code = sku.trim();
-  return code === '' ? part : `${code}  ${part}`;
-}
+/** The ticket's text-cutting rules are the printed ticket's own, so the preview cuts where the printer does. */
+export const _truncate = truncateTicketText;
+export const _smallDescriptionLine = smallTicketDescriptionLine;
 
 /** A stable 32-bit hash of the text, so one barcode always gets the same bars. */
 function textHash(text: string): number {
@@ -184,8 +155,7 @@ export class TicketLayoutPainter {
   }
 
   private _drawText(ctx: TicketDrawingContext, text: string, x: number, y: number, fontNumber: number): void {
-    const font = ticketFont(fontNumber);
-    ctx.font = `${font.bold ? 'bold' : 'normal'} ${font.size}px monospace`;
+    ctx.font = ticketCanvasFont(fontNumber);
     ctx.fillText(text, x, y);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrinterProfile } from '../../data/models/printer_profile';
 import type { LabelPrinter } from '../../data/printer/label_printer';
+import { labelPrinterPlugin } from '../../platform/label_printer_plugin';
 import {
   connectChosenPrinter,
   copyCountFromText,
@@ -83,9 +84,11 @@ describe('a profile from the add/edit dialog', () => {
 });
 
 describe('connectChosenPrinter', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
+  beforeEach(async () => {
     window.__VELK_SIM__ = {};
+    // The plugin's code loads on the first printer call; a faked clock must not hold that load up.
+    await labelPrinterPlugin();
+    vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());
 
