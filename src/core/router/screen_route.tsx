@@ -1,5 +1,6 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { maskedErrorText, maskSecrets } from '../debug/secret_mask';
 
 const BackHomeButton = lazy(() => import('./back_home_button').then((m) => ({ default: m.BackHomeButton })));
 
@@ -16,7 +17,8 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, BoundarySta
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error('Screen failed', error, info.componentStack);
+    // An HTTP failure carries its URL and headers, keys included: only masked text is logged.
+    console.error('Screen failed', maskedErrorText(error), info.componentStack);
   }
 
   override render() {
@@ -26,7 +28,7 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, BoundarySta
       <div className="velk-centred-message" role="alert">
         <div>
           <h2>Something went wrong on this screen</h2>
-          <p>{error.message}</p>
+          <p>{maskSecrets(error.message)}</p>
           <Suspense>
             <BackHomeButton onTap={() => this.setState({ error: null })} />
           </Suspense>
