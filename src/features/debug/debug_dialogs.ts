@@ -18,11 +18,12 @@ function useAlertInTurn(): <T>(options: AlertShowOptions, answer: (event: Dismis
     <T,>(options: AlertShowOptions, answer: (event: DismissEvent) => T): Promise<T> => {
       const closed = lastClosed.current.then(
         () =>
-          new Promise<T>((resolve) => {
-            void present({ ...options, onDidDismiss: (event: DismissEvent) => resolve(answer(event)) });
+          new Promise<T>((resolve, reject) => {
+            present({ ...options, onDidDismiss: (event: DismissEvent) => resolve(answer(event)) }).catch(reject);
           }),
       );
-      lastClosed.current = closed;
+      // A dialog that could not open does not hold up the next one.
+      lastClosed.current = closed.catch(() => undefined);
       return closed;
     },
     [present],
