@@ -65,4 +65,17 @@ describe('a screen that fails while drawing', () => {
     expect(text).not.toContain(odooKey);
     expect(text).not.toContain(pgvelkKey);
   });
+
+  it('shows a thrown text as it is, masked', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Failing(): never {
+      throw `no reply for ${odooKey}`;
+    }
+    render(
+      <ScreenPage>
+        <Failing />
+      </ScreenPage>,
+    );
+    expect((await screen.findByRole('alert')).textContent).toContain('no reply for ***');
+  });
 });
