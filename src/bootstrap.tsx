@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { AppConfig } from './core/config/app_config';
+import { reportRenderFailure } from './core/debug/secret_mask';
 import { MobileLogger } from './core/analytics/mobile_logger';
 import { Container, override } from './core/container/container';
 import { ContainerScope } from './core/container/react';
@@ -21,7 +22,8 @@ export const APP_VERSION = '1.1.0';
 function rootElement(): Root {
   const element = document.getElementById('root');
   if (!element) throw new Error('No #root element');
-  return createRoot(element);
+  // React would log the failure object itself, and an HTTP failure carries the API keys.
+  return createRoot(element, { onCaughtError: reportRenderFailure, onUncaughtError: reportRenderFailure });
 }
 
 export async function _requestCameraPermission(): Promise<void> {

@@ -65,6 +65,8 @@ async function exportLogs(page: Page): Promise<string> {
 }
 
 async function unlock(page: Page, password: string): Promise<void> {
+  // Settings opens no second dialog while its last one is still closing.
+  await expect(page.getByRole('alertdialog')).toBeHidden();
   await page.getByRole('button', { name: /Enable Debugging/ }).click();
   const field = page.getByRole('alertdialog').getByLabel('Password');
   await field.fill(password);
@@ -309,7 +311,8 @@ test.describe('without a store', () => {
 });
 
 test.describe('the API keys', () => {
-  test.use({ device: { prefs: UNLOCKED } });
+  // No paired printer: the price check saves none, so Settings asks nothing on the way.
+  test.use({ device: { prefs: UNLOCKED, sim: { printer: { paired: [] } } } });
 
   test('appear nowhere a person can see them: logs, copies, the export and the console', async ({ page }) => {
     const keys = [buildSetting('VELK_ODOO_API_KEY'), buildSetting('VELK_PGVELK_API_KEY')];

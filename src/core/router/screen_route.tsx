@@ -1,32 +1,35 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { maskedErrorText, maskSecrets } from '../debug/secret_mask';
 
 const BackHomeButton = lazy(() => import('./back_home_button').then((m) => ({ default: m.BackHomeButton })));
 
 interface BoundaryState {
-  error: Error | null;
+  /** Anything can be thrown, not only an Error. */
+  error: unknown;
 }
 
 /** Keeps a failing screen from blanking the app: it shows the error and a way Home. */
 class ScreenErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
   override state: BoundaryState = { error: null };
 
-  static getDerivedStateFromError(error: Error): BoundaryState {
+  static getDerivedStateFromError(error: unknown): BoundaryState {
     return { error };
   }
 
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error('Screen failed', error, info.componentStack);
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // An HTTP failure carries its URL and headers, keys included: only masked text is logged.
+    console.error('Screen failed', maskedErrorText(error), info.componentStack);
   }
 
   override render() {
     const { error } = this.state;
-    if (!error) return this.props.children;
+    if (error === null) return this.props.children;
     return (
       <div className="velk-centred-message" role="alert">
         <div>
           <h2>Something went wrong on this screen</h2>
-          <p>{error.message}</p>
+          <p>{maskSecrets(error instanceof Error ? error.message : String(error))}</p>
           <Suspense>
             <BackHomeButton onTap={() => this.setState({ error: null })} />
           </Suspense>

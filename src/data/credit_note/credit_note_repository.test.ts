@@ -58,7 +58,7 @@ function pgvelkRepository(reply: FakeReply | 'no connection', readPhoto?: PhotoR
     apiKeys.push(config.headers['x-api-key']);
     return config;
   });
-  return { repository: new CreditNoteRepository(fake.client, readPhoto), requests: fake.requests, apiKeys };
+  return { repository: new CreditNoteRepository(fake.client, readPhoto), requests: fake.requests, apiKeys, logger: fake.logger };
 }
 
 describe('claim JSON', () => {
@@ -119,6 +119,18 @@ describe('submitVariance', () => {
     expect(lines[0]).toBe(`[Pgvelk] POST /api/receipt-variance payload: ${requests[0].body as string}`);
     expect(lines[1]).toMatch(/^\[Pgvelk\] POST \/api\/receipt-variance response: \{"success":true,/);
     expect(lines.join('\n')).not.toContain(key);
+  });
+
+  it('is in the request log in object form, reals with their point, without the key', async () => {
+    const { repository, logger } = pgvelkRepository(accepted);
+    await repository.submitVariance(claim());
+    const [entry] = logger.entries;
+    expect(entry.requestBody).toMatch(/^\{po_name: P17786, receipt_name: RIV\/IN\/00101, warehouse_id: 11, store_name: Riverton, /);
+    expect(entry.requestBody).toContain(
+      '{barcode: 9312, supplier_code: AC-1, product_description: Tea, ordered_qty: 5.0, received_qty: 3.0, variance_qty: 2.0, reason_for_claim: Short shipped, line_comments: Box torn}',
+    );
+    expect(entry.requestBody?.endsWith(', has_images: true}')).toBe(true);
+    expect(JSON.stringify(logger.entries)).not.toContain(key);
   });
 
   it.each<[string, FakeReply, object]>([

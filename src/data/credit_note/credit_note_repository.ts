@@ -29,11 +29,14 @@ export class CreditNoteRepository {
 
   /** A refused claim with a JSON object reply is an unsuccessful result, not an error. */
   async submitVariance(request: CreditNoteSubmissionRequest): Promise<CreditNoteSubmissionResult> {
-    const payload = writeJson(request.toJson());
+    const claim = request.toJson();
+    const payload = writeJson(claim);
     debugLine(`POST ${CLAIM_PATH} payload: ${payload}`);
     try {
-      const response = await this.client.post(serviceUrl(CLAIM_PATH), payload, {
+      // The request log sees the claim object; the wire gets the JSON text with its reals kept.
+      const response = await this.client.post(serviceUrl(CLAIM_PATH), claim, {
         headers: { 'Content-Type': 'application/json', 'x-api-key': AppConfig.pgvelkApiKey },
+        transformRequest: [() => payload],
       });
       const reply = replyObject(response.data);
       debugLine(`POST ${CLAIM_PATH} response: ${JSON.stringify(reply)}`);

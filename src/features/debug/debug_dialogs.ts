@@ -1,72 +1,99 @@
+import type { OverlayEventDetail } from '@ionic/core/components';
 import { useIonAlert } from '../../core/widgets/lazy_overlays';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
-/** "Change Debug Password": the trimmed new password on "Save"; null on "Cancel" or dismissing. */
-export function useNewDebugPasswordPrompt(): () => Promise<string | null> {
+type DismissEvent = CustomEvent<OverlayEventDetail>;
+/** An alert's options; its result comes from the dismissal. */
+type AlertShowOptions = Omit<Parameters<ReturnType<typeof useIonAlert>[0]>[0], 'onDidDismiss'>;
+
+/**
+ * Shows the alerts of one hook one after another. The alert hook drops a dialog asked for while
+ * its last one is still closing, so a tap right after a dialog closes would open nothing and
+ * leave its caller waiting for good.
+ */
+function useAlertInTurn(): <T>(options: AlertShowOptions, answer: (event: DismissEvent) => T) => Promise<T> {
   const [present] = useIonAlert();
+  const lastClosed = useRef<Promise<unknown>>(Promise.resolve());
   return useCallback(
-    () =>
-      new Promise<string | null>((resolve) => {
-        let entered: string | null = null;
-        void present({
-          header: 'Change Debug Password',
-          inputs: [
-            {
-              name: 'password',
-              type: 'password',
-              placeholder: 'Enter new debug password',
-              attributes: { 'aria-label': 'New password', autocomplete: 'new-password' },
-            },
-          ],
-          buttons: [
-            { text: 'Cancel', role: 'cancel' },
-            {
-              text: 'Save',
-              role: 'confirm',
-              handler: (values: { password?: string }) => {
-                entered = (values.password ?? '').trim();
-              },
-            },
-          ],
-          // The alert focuses itself once shown; the field takes the focus right after.
-          onDidPresent: (event) => {
-            const field = (event.target as HTMLElement).querySelector('input');
-            setTimeout(() => field?.focus(), 0);
-          },
-          onDidDismiss: () => resolve(entered),
-        });
-      }),
+    <T,>(options: AlertShowOptions, answer: (event: DismissEvent) => T): Promise<T> => {
+      const closed = lastClosed.current.then(
+        () =>
+          new Promise<T>((resolve, reject) => {
+            present({ ...options, onDidDismiss: (event: DismissEvent) => resolve(answer(event)) }).catch(reject);
+          }),
+      );
+      // A dialog that could not open does not hold up the next one.
+      lastClosed.current = closed.catch(() => undefined);
+      return closed;
+    },
     [present],
   );
 }
 
+/** "Change Debug Password": the trimmed new password on "Save"; null on "Cancel" or dismissing. */
+export function useNewDebugPasswordPrompt(): () => Promise<string | null> {
+  const show = useAlertInTurn();
+  return useCallback(() => {
+    let entered: string | null = null;
+    return show(
+      {
+        header: 'Change Debug Password',
+        inputs: [
+          {
+            name: 'password',
+            type: 'password',
+            placeholder: 'Enter new debug password',
+            attributes: { 'aria-label': 'New password', autocomplete: 'new-password' },
+          },
+        ],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Save',
+            role: 'confirm',
+            handler: (values: { password?: string }) => {
+              entered = (values.password ?? '').trim();
+            },
+          },
+        ],
+        // The alert focuses itself once shown; the field takes the focus right after.
+        onDidPresent: (event: DismissEvent) => {
+          const field = (event.target as HTMLElement).querySelector('input');
+          setTimeout(() => field?.focus(), 0);
+        },
+      },
+      () => entered,
+    );
+  }, [show]);
+}
+
 /** "Disable Debugging?": true on "Disable". */
 export function useDisableDebuggingConfirm(): () => Promise<boolean> {
-  const [present] = useIonAlert();
+  const show = useAlertInTurn();
   return useCallback(
     () =>
-      new Promise<boolean>((resolve) => {
-        void present({
+      show(
+        {
           header: 'Disable Debugging?',
           message: 'Debug tools will be hidden from Settings.',
           buttons: [
             { text: 'Cancel', role: 'cancel' },
             { text: 'Disable', role: 'destructive' },
           ],
-          onDidDismiss: (event) => resolve(event.detail.role === 'destructive'),
-        });
-      }),
-    [present],
+        },
+        (event) => event.detail.role === 'destructive',
+      ),
+    [show],
   );
 }
 
 /** "Logs saved" with the path; resolves true when "Copy path" closed it. */
 export function useLogsSavedDialog(): (path: string) => Promise<boolean> {
-  const [present] = useIonAlert();
+  const show = useAlertInTurn();
   return useCallback(
     (path) =>
-      new Promise<boolean>((resolve) => {
-        void present({
+      show(
+        {
           header: 'Logs saved',
           message: path,
           cssClass: 'velk-selectable-alert',
@@ -74,9 +101,9 @@ export function useLogsSavedDialog(): (path: string) => Promise<boolean> {
             { text: 'Copy path', role: 'copy' },
             { text: 'OK', role: 'cancel' },
           ],
-          onDidDismiss: (event) => resolve(event.detail.role === 'copy'),
-        });
-      }),
-    [present],
+        },
+        (event) => event.detail.role === 'copy',
+      ),
+    [show],
   );
 }
