@@ -18,12 +18,11 @@ function useAlertInTurn(): <T>(options: AlertShowOptions, answer: (event: Dismis
     <T,>(options: AlertShowOptions, answer: (event: DismissEvent) => T): Promise<T> => {
       const closed = lastClosed.current.then(
         () =>
-          new Promise<T>((resolve, reject) => {
-            present({ ...options, onDidDismiss: (event: DismissEvent) => resolve(answer(event)) }).catch(reject);
+          new Promise<T>((resolve) => {
+            void present({ ...options, onDidDismiss: (event: DismissEvent) => resolve(answer(event)) });
           }),
       );
-      // A dialog that could not open does not hold up the next one.
-      lastClosed.current = closed.catch(() => undefined);
+      lastClosed.current = closed;
       return closed;
     },
     [present],
