@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { lazyScreen, MessagePage, ScreenPage } from './screen_route';
 import { REDIRECTED_PATHS, resolveRedirects } from './redirects';
 import { LaunchScreen } from '../../features/launch_screen';
+import { PageNotFound } from './page_not_found';
 
 const screens = {
   PriceMatchScreen: lazyScreen(() => import('../../features/price_match_screen'), 'PriceMatchScreen'),
@@ -115,5 +116,6 @@ export function createRouter(): ReactElement[] {
     screenRoute('/settings/about', <screens.AboutScreen />),
     ...REDIRECTED_PATHS.map((from) => <Route key={from} path={from} element={<RedirectRoute from={from} />} />),
     <Route key="/" path="/" element={<Navigate to="/home" replace />} />,
+    <Route key="*" path="*" element={<PageNotFound />} />,
   ];
 }

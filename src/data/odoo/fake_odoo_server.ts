@@ -21,6 +21,8 @@ export interface FakeOdoo {
   readonly client: AxiosInstance;
   readonly requests: SentRequest[];
   readonly logger: NetworkLogger;
+  /** The client's time-out of each request, in order; 0 when it waits for ever. */
+  readonly timeouts: number[];
 }
 
 /**
@@ -31,7 +33,9 @@ export function fakeOdoo(reply: FakeReply | 'no connection' = {}): FakeOdoo {
   const logger = new NetworkLogger();
   const client = createHttpClient(logger);
   const requests: SentRequest[] = [];
+  const timeouts: number[] = [];
   client.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    timeouts.push(config.timeout ?? 0);
     requests.push({
       method: (config.method ?? '').toUpperCase(),
       url: config.url ?? '',
@@ -52,7 +56,7 @@ export function fakeOdoo(reply: FakeReply | 'no connection' = {}): FakeOdoo {
     }
     return response;
   };
-  return { client, requests, logger };
+  return { client, requests, logger, timeouts };
 }
 
 function headerText(value: unknown): string | undefined {
