@@ -10,9 +10,11 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 const HIDDEN_PAGE = 'ion-page-hidden';
 /** About half a second of frames: a page can take a moment before its input is shown. */
 const FOCUS_FRAMES = 30;
-/** Overlays that hold the user's attention; a burst while one is open is not ours. */
-const BLOCKING_OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker';
+/** Overlays that hold the user's attention (Ionic's and our own modal dialogs); a burst while one is open is not ours. */
+const BLOCKING_OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker, [aria-modal="true"]';
+const DIALOG_CLOSED = 'velkDialogDidDismiss';
 const DISMISS_EVENTS = [
+  DIALOG_CLOSED,
   'ionAlertDidDismiss',
   'ionModalDidDismiss',
   'ionActionSheetDidDismiss',
@@ -98,6 +100,11 @@ function redirectStrayKey(event: KeyboardEvent): void {
 /** After a dialog or message closes (and the overlay has put its own focus back), the field takes it. */
 function onOverlayDismissed(): void {
   requestAnimationFrame(() => focusIfFree(fieldInView()));
+}
+
+/** A dialog of our own (not an Ionic overlay) calls this when it has closed. */
+export function announceDialogClosed(): void {
+  document.dispatchEvent(new Event(DIALOG_CLOSED));
 }
 
 function register(field: RegisteredField): () => void {
