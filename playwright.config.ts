@@ -9,6 +9,8 @@ const appEnv = {
   VELK_ODOO_STAGING_URL: urls.odooStaging,
   VELK_PRODUCT_IMAGE_BASE_URL: `${urls.images}/images`,
   VELK_PGVELK_BASE_URL: urls.pgvelk,
+  // Reads give up sooner than the app's 30 s, so the fault matrix's hangs end quickly.
+  VELK_READ_TIMEOUT_MS: '5000',
 };
 
 export default defineConfig({
@@ -21,7 +23,7 @@ export default defineConfig({
   // Few workers: a scanner burst must not stall 45 ms in a page, and a loaded machine stalls pages.
   workers: 2,
   retries: 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./tests/e2e/fault_matrix_reporter.ts']],
   use: {
     baseURL: urls.app,
     browserName: 'chromium',

@@ -48,6 +48,28 @@ describe('control path', () => {
     expect(recorded[0].query).toEqual({ note: '***', user_api_key: '<valid>' });
   });
 
+  it('drops only the hanging requests that a release names', async () => {
+    const { server } = await app();
+    const base = await server.listen({ port: 0, host: '127.0.0.1' });
+    const control = (path: string, body: unknown) =>
+      fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    try {
+      await control('/fail', { path: '/ping', mode: 'hang', count: 2 });
+      const outcome = (p: Promise<Response>) => p.then((r) => r.json()).then(() => 'answered', () => 'dropped');
+      const mine = outcome(fetch(`${base}/ping?who=me`));
+      const theirs = outcome(fetch(`${base}/ping?who=them`));
+      await expect.poll(async () => (await (await fetch(`${base}/__control/requests`)).json()).length).toBe(2);
+
+      const released = await (await control('/release', { path: '/ping', match: { query: { who: 'me' } } })).json();
+      expect(released).toEqual({ ok: true, released: 1 });
+      expect(await mine).toBe('dropped');
+      const stillOpen = await Promise.race([theirs, new Promise((resolve) => setTimeout(resolve, 100, 'open'))]);
+      expect(stillOpen).toBe('open');
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each([
     ['127.0.0.1', true],
     ['127.8.0.1', true],

@@ -168,7 +168,7 @@ export function installControl(app: FastifyInstance, options: ControlOptions): v
   const recordOf = new WeakMap<FastifyRequest, RecordedRequest>();
   let rules: PendingRule[] = [];
   const mangled = new WeakSet<FastifyRequest>();
-  const hanging = new Set<ServerResponse>();
+  const hanging = new Map<ServerResponse, FastifyRequest>();
   const closing = new AbortController();
 
   const record = async (request: FastifyRequest): Promise<RecordedRequest> => {
@@ -196,8 +196,22 @@ export function installControl(app: FastifyInstance, options: ControlOptions): v
   };
 
   const releaseHanging = (): void => {
-    for (const raw of hanging) raw.destroy();
+    for (const raw of hanging.keys()) raw.destroy();
     hanging.clear();
+  };
+
+  /**
+   * Drops the connections of the hanging requests that match, as a lost network would, in the
+   * middle of the reply: a browser resends a request whose connection closed before any reply.
+   */
+  const releaseMatching = (rule: PendingRule): number => {
+    const matching = [...hanging].filter(([, request]) => ruleMatches(rule, request));
+    for (const [raw] of matching) {
+      hanging.delete(raw);
+      raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1024' });
+      raw.write('{"cut": ', () => raw.destroy());
+    }
+    return matching.length;
   };
 
   const inject = async (rule: PendingRule, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
@@ -224,7 +238,7 @@ export function installControl(app: FastifyInstance, options: ControlOptions): v
         return reply;
       case 'hang':
         reply.hijack();
-        hanging.add(reply.raw);
+        hanging.set(reply.raw, request);
         reply.raw.on('close', () => hanging.delete(reply.raw));
         return reply;
     }
@@ -292,6 +306,11 @@ export function installControl(app: FastifyInstance, options: ControlOptions): v
       control.delete('/fail', async () => {
         rules = [];
         return { ok: true };
+      });
+      control.post('/release', async (request, reply) => {
+        const rule = parseRule({ ...(isRecord(request.body) ? request.body : {}), mode: 'hang' });
+        if (typeof rule === 'string') return reply.code(400).send({ error: rule });
+        return { ok: true, released: releaseMatching(rule) };
       });
       control.get('/state', async () => options.dump());
       control.post('/reset', async () => {

@@ -31,6 +31,12 @@ export async function failNext(baseUrl: string, rule: FailRule): Promise<void> {
   await call(baseUrl, '/fail', postJson(rule));
 }
 
+/** Drops the hanging requests to `path` (those whose fields match, when given); answers how many. */
+export async function releaseHanging(baseUrl: string, rule: Pick<FailRule, 'path' | 'match'>): Promise<number> {
+  const { released } = await call<{ released: number }>(baseUrl, '/release', postJson(rule));
+  return released;
+}
+
 export async function clearFailures(baseUrl: string): Promise<void> {
   await call(baseUrl, '/fail', { method: 'DELETE' });
 }

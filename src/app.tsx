@@ -14,6 +14,9 @@ import { appControllerProvider } from './providers';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
+/** React Router 7's behaviour now, so the router has nothing to warn about. */
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 /** The root view: the tab shell inside the lifecycle hook, in the app's theme. */
 export function VelkApp() {
   // The controller is made when the root view first builds, so its start-up work runs now.
@@ -21,7 +24,7 @@ export function VelkApp() {
   return (
     <VelkLifecycleWrapper>
       <IonApp style={AppTheme.material3()}>
-        <IonReactRouter>
+        <IonReactRouter future={ROUTER_FUTURE}>
           <AppShell />
         </IonReactRouter>
       </IonApp>

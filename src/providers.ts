@@ -13,6 +13,7 @@ import type { LabelPrinter } from './data/printer/label_printer';
 import { LabelPrinterChannel } from './data/printer/label_printer_channel';
 import type { StoreCatalog } from './data/stores/store_catalog';
 import { watchConnectivity } from './platform/connectivity';
+import { ScanFeedback } from './platform/scan_feedback';
 
 export const preferencesRepositoryProvider = overriddenProvider<PreferencesRepository>('preferencesRepositoryProvider');
 export const storeCatalogProvider = overriddenProvider<StoreCatalog>('storeCatalogProvider');
@@ -81,4 +82,10 @@ export const odooPurchaseRepositoryProvider = provider(
 export const creditNoteRepositoryProvider = provider(
   'creditNoteRepositoryProvider',
   (c) => new CreditNoteRepository(c.read(httpClientProvider)),
+);
+
+/** The sound and vibration of each scan's outcome; the sound follows the "Scan sounds" setting. */
+export const scanFeedbackProvider = provider(
+  'scanFeedbackProvider',
+  (c) => new ScanFeedback(() => c.read(preferencesRepositoryProvider).scanSoundsEnabled),
 );

@@ -9,5 +9,6 @@ interface ImportMetaEnv {
   readonly VELK_PGVELK_API_KEY?: string;
   readonly VELK_DEFAULT_DEBUG_PASSWORD?: string;
   readonly VELK_BUILD_NUMBER?: string;
+  readonly VELK_READ_TIMEOUT_MS?: string;
 }
 declare const __APP_VERSION__: string;

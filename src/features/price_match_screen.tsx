@@ -10,7 +10,7 @@ import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
 import { ScanAndSendLine } from '../data/models/scan_and_send_line';
 import type { PriceRow } from '../data/odoo/price_row';
 import { PrinterConnectionHelper } from '../data/printer/printer_connection_helper';
-import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider } from '../providers';
+import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider, scanFeedbackProvider } from '../providers';
 import { countOr1 } from './widgets/count_text';
 import { ErrorBox } from './widgets/error_box';
 import { errorText } from './widgets/error_text';
@@ -19,7 +19,7 @@ import { usePrintLabelDialog } from './widgets/print_label_dialog';
 import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
 import { ProductOverview } from './widgets/product_summary_card';
 import { queueWithLine } from './widgets/scan_and_send_queue';
-import { FocusedScanField } from './widgets/focused_scan_field';
+import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import './widgets/product_screens.css';
 
 const PRINTER_CHECK_DELAY_MS = 600;
@@ -79,6 +79,7 @@ export function PriceMatchScreen() {
   const controller = useRead(appControllerProvider);
   const repository = useRead(odooRepositoryProvider);
   const printer = useRead(labelPrinterProvider);
+  const feedback = useRead(scanFeedbackProvider);
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
   const showMessage = useVelkToast();
@@ -102,6 +103,7 @@ export function PriceMatchScreen() {
       if (!storeName) {
         setError('Select a store in Settings before lookup.');
         setRow(null);
+        feedback.notFound();
         return;
       }
       // Only the latest lookup may show its answer.
@@ -115,15 +117,18 @@ export function PriceMatchScreen() {
         if (!current()) return;
         setRow(found);
         setError(found === null ? 'Product not found in Odoo database.' : null);
+        if (found === null) feedback.notFound();
+        else feedback.found();
       } catch {
         if (!current()) return;
         setRow(null);
         setError('Failed to fetch details. Verify connection.');
+        feedback.notFound();
       } finally {
         if (current()) setLoading(false);
       }
     },
-    [controller, repository, isMounted],
+    [controller, repository, isMounted, feedback],
   );
 
   const runPrinterCheck = useCallback(async () => {
@@ -214,7 +219,7 @@ export function PriceMatchScreen() {
     <VelkPageScaffold title="Price Match & Lookup">
       <div className="velk-product-page">
         <StoreStrip storeName={state.storeName} storeId={state.storeId} />
-        <FocusedScanField
+        <BarcodeScanField
           controller={scanText}
           onScan={_lookupProduct}
           decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}

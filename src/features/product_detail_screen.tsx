@@ -15,7 +15,7 @@ import type { TicketType } from '../data/printer/label_printer';
 import { PrinterCatalog } from '../data/printer/printer_catalog';
 import { PrinterConnectionHelper, type PrinterConnectResult } from '../data/printer/printer_connection_helper';
 import type { PrinterDriver } from '../data/printer/printer_driver';
-import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider } from '../providers';
+import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider, scanFeedbackProvider } from '../providers';
 import { ConnectPrinterDialog, type ConnectPrinterRequest } from './widgets/connect_printer_dialog';
 import { countOr1 } from './widgets/count_text';
 import { CountStepper } from './widgets/count_stepper';
@@ -25,7 +25,7 @@ import { useVelkToast } from '../core/widgets/velk_toast';
 import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
 import { ProductOverview } from './widgets/product_summary_card';
 import { queueWithLine } from './widgets/scan_and_send_queue';
-import { FocusedScanField } from './widgets/focused_scan_field';
+import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import { useBusy } from './widgets/use_busy';
 import './widgets/product_screens.css';
 
@@ -78,6 +78,7 @@ export function ProductDetailScreen() {
   const controller = useRead(appControllerProvider);
   const repository = useRead(odooRepositoryProvider);
   const printer = useRead(labelPrinterProvider);
+  const feedback = useRead(scanFeedbackProvider);
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
   const showMessage = useVelkToast();
@@ -239,10 +240,13 @@ export function ProductDetailScreen() {
         if (!current()) return;
         setRow(found);
         setError(found === null ? 'Product not found in Odoo database.' : null);
+        if (found === null) feedback.notFound();
+        else feedback.found();
       } catch {
         if (!current()) return;
         setRow(null);
         setError('Failed to fetch details. Verify Odoo API.');
+        feedback.notFound();
       }
     });
   };
@@ -326,7 +330,7 @@ export function ProductDetailScreen() {
       </div>
       {busy && <IonProgressBar type="indeterminate" />}
       <div className="velk-product-page">
-        <FocusedScanField
+        <BarcodeScanField
           controller={scanText}
           onScan={(code) => _fetch(code)}
           decoration={{ hint: 'Scan barcode — lookup runs automatically' }}

@@ -13,7 +13,7 @@ import { useIsMounted } from '../core/widgets/use_mounted';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
 import { ScanAndSendLine } from '../data/models/scan_and_send_line';
 import type { PriceRow } from '../data/odoo/price_row';
-import { appControllerProvider, odooRepositoryProvider } from '../providers';
+import { appControllerProvider, odooRepositoryProvider, scanFeedbackProvider } from '../providers';
 import { countOr1 } from './widgets/count_text';
 import { CountStepper } from './widgets/count_stepper';
 import { ErrorBox } from './widgets/error_box';
@@ -22,7 +22,7 @@ import { useVelkToast } from '../core/widgets/velk_toast';
 import { coreText, priceText, stockOnHandText } from './widgets/product_facts';
 import { postScanAndSendQueue, type QueuePostOutcome } from './widgets/queue_post';
 import { queueWithLine } from './widgets/scan_and_send_queue';
-import { FocusedScanField } from './widgets/focused_scan_field';
+import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import './widgets/product_screens.css';
 import './scan_and_send_screen.css';
 
@@ -96,6 +96,7 @@ export function ScanAndSendScreen() {
   const state = useWatch(appControllerProvider);
   const controller = useRead(appControllerProvider);
   const repository = useRead(odooRepositoryProvider);
+  const feedback = useRead(scanFeedbackProvider);
   const isMounted = useIsMounted();
   const showMessage = useVelkToast();
   const [presentAlert] = useIonAlert();
@@ -140,6 +141,7 @@ export function ScanAndSendScreen() {
         setLookedUpCode(null);
         // A lookup still running has just lost its turn and no longer ends the spinner.
         setLoading(false);
+        feedback.notFound();
         return;
       }
       setLoading(true);
@@ -152,17 +154,20 @@ export function ScanAndSendScreen() {
         setLookedUpCode(code);
         setRow(found);
         setError(found === null ? 'Product not found in Odoo database.' : null);
+        if (found === null) feedback.notFound();
+        else feedback.found();
       } catch {
         if (!current()) return;
         // The code can still be sent or queued without its details.
         setLookedUpCode(code);
         setRow(null);
         setError('Network error: Failed to retrieve details.');
+        feedback.notFound();
       } finally {
         if (current()) setLoading(false);
       }
     },
-    [controller, repository, isMounted],
+    [controller, repository, isMounted, feedback],
   );
 
   const resetCard = () => {
@@ -285,7 +290,7 @@ export function ScanAndSendScreen() {
       }
     >
       <div className={`velk-product-page${queue.length > 0 ? ' with-bottom-bar' : ''}`}>
-        <FocusedScanField
+        <BarcodeScanField
           controller={scanText}
           onScan={_lookupProduct}
           decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}

@@ -30,6 +30,7 @@ import {
   storeCatalogProvider,
 } from '../providers';
 import { odooUrlSummary, switchedHost } from './odoo_server_labels';
+import { ScanSoundsSetting } from './widgets/scan_sounds_setting';
 import { useConnectPrompt, useDebugPasswordPrompt, useOdooServerSwitcher } from './settings_dialogs';
 import { isStoreChosen } from './store_choice';
 import './settings_screen.css';
@@ -335,6 +336,8 @@ export function SettingsScreen() {
         </IonCard>
 
         {_buildDebugTile()}
+
+        <ScanSoundsSetting />
 
         <h2 className="velk-settings-heading">Store Settings</h2>
         <IonCard className="velk-settings-card velk-settings-form">

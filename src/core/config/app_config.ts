@@ -9,6 +9,12 @@ function setting(name: string, value: string | undefined): string {
   return value;
 }
 
+/** A positive whole number of ms from the build environment, else the default. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 const env = import.meta.env;
 
 export const AppConfig = {
@@ -19,6 +25,12 @@ export const AppConfig = {
   pgvelkBaseUrl: setting('VELK_PGVELK_BASE_URL', env.VELK_PGVELK_BASE_URL),
   pgvelkApiKey: setting('VELK_PGVELK_API_KEY', env.VELK_PGVELK_API_KEY),
   defaultDebugPassword: setting('VELK_DEFAULT_DEBUG_PASSWORD', env.VELK_DEFAULT_DEBUG_PASSWORD),
+  /**
+   * How long a read (a lookup, a list, a report) may wait for its reply before it fails. Writes
+   * never time out: the server may still complete one we stopped waiting for, and a resend
+   * would duplicate it.
+   */
+  readTimeoutMs: milliseconds(env.VELK_READ_TIMEOUT_MS, 30_000),
 
   /** The base URL chosen at run time; null until start-up or Settings fixes it. */
   runtimeOdooBaseUrl: null as string | null,

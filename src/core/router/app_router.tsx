@@ -40,6 +40,7 @@ const screens = {
     'TicketLayoutDebugScreen',
   ),
   AboutScreen: lazyScreen(() => import('../../features/about_screen'), 'AboutScreen'),
+  PageNotFound: lazyScreen(() => import('./page_not_found'), 'PageNotFound'),
 };
 
 /** A query value that is a whole number above 0, else null. */
@@ -115,5 +116,6 @@ export function createRouter(): ReactElement[] {
     screenRoute('/settings/about', <screens.AboutScreen />),
     ...REDIRECTED_PATHS.map((from) => <Route key={from} path={from} element={<RedirectRoute from={from} />} />),
     <Route key="/" path="/" element={<Navigate to="/home" replace />} />,
+    screenRoute('*', <screens.PageNotFound />),
   ];
 }

@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { BarcodeScanDetector } from '../barcode/barcode_scan_detector';
+import { useScanFieldFocus } from './scan_field_focus';
 import type { TextController } from './text_controller';
 import './barcode_scan_field.css';
 
@@ -116,15 +117,8 @@ export function BarcodeScanField({
 }: BarcodeScanFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const [completing, setCompleting] = useState(false);
-  const refocus = useRef(false);
-  const [scan] = useState(
-    () =>
-      new ScanCompletion(controller, (busy) => {
-        // A wedge scanner types into the focused field, so give the focus back after a scan.
-        if (busy) refocus.current = inputRef.current !== null && inputRef.current === document.activeElement;
-        setCompleting(busy);
-      }),
-  );
+  const [scan] = useState(() => new ScanCompletion(controller, setCompleting));
+  const focusSoon = useScanFieldFocus(inputRef);
 
   useLayoutEffect(() => {
     scan.onScan = onScan;
@@ -151,14 +145,10 @@ export function BarcodeScanField({
     };
   }, [scan, controller]);
 
+  // The field lost the focus while disabled; the next scan needs it back.
   useEffect(() => {
-    if (completing || !refocus.current) return;
-    refocus.current = false;
-    const frame = requestAnimationFrame(() => {
-      if (document.activeElement === document.body) inputRef.current?.focus();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [completing]);
+    if (!completing) focusSoon();
+  }, [completing, focusSoon]);
 
   const onInput = (value: string) => {
     const filtered = value.replace(NOT_PRINTABLE_ASCII, '');

@@ -3,6 +3,7 @@ import { close, searchOutline } from 'ionicons/icons';
 import { Component, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isHttpUrl, productImageUrlCandidates } from '../../data/odoo/product_image_urls';
+import { announceDialogClosed } from './scan_field_focus';
 import './product_image_view.css';
 
 const MIN_SCALE = 0.5;
@@ -295,6 +296,7 @@ export function showProductImageDialog(otherUrls: readonly string[], heroTag?: s
       root.unmount();
       host.remove();
       opener?.focus();
+      announceDialogClosed();
       resolve();
     };
     root.render(<ProductImageDialog urls={urls} heroTag={heroTag} onClose={onClose} />);

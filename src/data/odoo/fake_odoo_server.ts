@@ -23,6 +23,8 @@ export interface FakeOdoo {
   readonly client: AxiosInstance;
   readonly requests: SentRequest[];
   readonly logger: NetworkLogger;
+  /** The client's time-out of each request, in order; 0 when it waits for ever. */
+  readonly timeouts: number[];
 }
 
 /**
@@ -34,7 +36,9 @@ export function fakeOdoo(replies: FakeAnswer | ((request: SentRequest) => FakeAn
   const logger = new NetworkLogger();
   const client = createHttpClient(logger);
   const requests: SentRequest[] = [];
+  const timeouts: number[] = [];
   client.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    timeouts.push(config.timeout ?? 0);
     const request: SentRequest = {
       method: (config.method ?? '').toUpperCase(),
       url: config.url ?? '',
@@ -57,7 +61,7 @@ export function fakeOdoo(replies: FakeAnswer | ((request: SentRequest) => FakeAn
     }
     return response;
   };
-  return { client, requests, logger };
+  return { client, requests, logger, timeouts };
 }
 
 function headerText(value: unknown): string | undefined {

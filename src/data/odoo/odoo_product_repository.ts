@@ -3,7 +3,7 @@ import { jsonText } from '../../core/debug/json_text';
 import { firstPresent, isJsonObject, textOfFirst, type JsonObject } from '../models/json_value';
 import { OdooEndpoints } from './odoo_endpoints';
 import { decodeOdooBody, extractProductDetailsMap } from './odoo_json';
-import { real, sendOdoo } from './odoo_request';
+import { readTimeout, real, sendOdoo } from './odoo_request';
 import { PriceRow } from './price_row';
 import { resolveProductDisplayImageUrl, resolveProductZoomImageUrl } from './product_image_urls';
 
@@ -16,7 +16,7 @@ export class OdooProductRepository {
     const response = await sendOdoo(this.client, OdooEndpoints.productDetails, [
       ['warehouse_id', warehouseId],
       ['barcode', barcode],
-    ]);
+    ], readTimeout());
     const product = extractProductDetailsMap(response.data);
     return product === null ? null : priceRowFromProduct(product, barcode);
   }

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
+import { fakeOdoo } from './fake_odoo_server';
 import { OdooEndpoints } from './odoo_endpoints';
-import { formatOdooValue, odooUrl, real, withApiKey, type OdooValue } from './odoo_request';
+import { OdooProductRepository } from './odoo_product_repository';
+import { formatOdooValue, odooUrl, readTimeout, real, withApiKey, type OdooValue } from './odoo_request';
+import { OdooStoreRepository } from './odoo_store_repository';
+import { StockCountRepository } from './stock_count_repository';
 
 afterEach(() => {
   AppConfig.runtimeOdooBaseUrl = null;
@@ -59,5 +63,30 @@ describe('withApiKey', () => {
     ['nowhere for the stock count report', OdooEndpoints.stockCountReport, [['a', 1], ['b', 2]]],
   ])('puts the key %s', (_case, endpoint, expected) => {
     expect(withApiKey(endpoint, fields)).toEqual(expected);
+  });
+});
+
+describe('read time-out', () => {
+  it('is 30 seconds unless the build sets another, and a call may still choose its own', () => {
+    expect(AppConfig.readTimeoutMs).toBe(30_000);
+    expect(readTimeout()).toEqual({ timeout: 30_000 });
+    expect(readTimeout({ timeout: 5_000 })).toEqual({ timeout: 5_000 });
+  });
+
+  type Call = (fake: ReturnType<typeof fakeOdoo>) => Promise<unknown>;
+  const product = ({ client }: ReturnType<typeof fakeOdoo>) => new OdooProductRepository(client);
+  const counts = ({ client }: ReturnType<typeof fakeOdoo>) => new StockCountRepository(client);
+  it.each<[string, Call, number]>([
+    ['product lookup', (f) => product(f).fetchByBarcode('9312', 7), 30_000],
+    ['store list', (f) => new OdooStoreRepository(f.client).fetchStores().catch(() => []), 30_000],
+    ['stock count lookup', (f) => counts(f).getProductDetails('9312', 7), 30_000],
+    ['stock count report', (f) => counts(f).getStockCountReport('2025-03-03', '2025-03-10', 7, 'u'), 30_000],
+    ['Scan & Send', (f) => product(f).submitScanAndSend('9312', '', 'pda', 7, 1), 0],
+    ['stock count save', (f) => counts(f).saveStockCount('9312', 7, 10, 7, 'u'), 0],
+    ['stock count sync', (f) => counts(f).syncToOdoo('9312', 'u', 7, 7), 0],
+  ])('%s waits %i ms at most (0: no limit, since a write must not be sent twice)', async (_name, call, timeoutMs) => {
+    const fake = fakeOdoo({ body: '{}' });
+    await call(fake);
+    expect(fake.timeouts).toEqual([timeoutMs]);
   });
 });

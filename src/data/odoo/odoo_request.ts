@@ -71,6 +71,14 @@ export function sendOdoo(
   }
 }
 
+/**
+ * The client options of a read: it fails after `AppConfig.readTimeoutMs` rather than leave a
+ * screen waiting for ever on a reply that never comes. Writes pass nothing and keep no time-out.
+ */
+export function readTimeout(config: AxiosRequestConfig = {}): AxiosRequestConfig {
+  return { timeout: AppConfig.readTimeoutMs, ...config };
+}
+
 /** POSTs a JSON object body (members in the order given) with no query. */
 export function postOdooJson(
   client: AxiosInstance,

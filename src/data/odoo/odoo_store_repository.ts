@@ -3,7 +3,7 @@ import { isJsonObject, optionalInt, textOfFirst } from '../models/json_value';
 import type { StoreEntry } from '../stores/store_catalog';
 import { OdooEndpoints } from './odoo_endpoints';
 import { decodeOdooBody } from './odoo_json';
-import { sendOdoo } from './odoo_request';
+import { readTimeout, sendOdoo } from './odoo_request';
 
 /** Loads the stores (Odoo warehouses) a device can be assigned to. */
 export class OdooStoreRepository {
@@ -11,7 +11,7 @@ export class OdooStoreRepository {
 
   /** The named stores in reply order; an id that is present but not a number fails the call. */
   async fetchStores(): Promise<StoreEntry[]> {
-    const response = await sendOdoo(this.client, OdooEndpoints.getStores);
+    const response = await sendOdoo(this.client, OdooEndpoints.getStores, [], readTimeout());
     const reply = decodeOdooBody(response.data);
     const warehouses = isJsonObject(reply) ? reply['warehouses'] : undefined;
     if (!Array.isArray(warehouses)) throw new Error('Odoo returned no warehouses.');

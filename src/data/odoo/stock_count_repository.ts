@@ -4,7 +4,7 @@ import { jsonText } from '../../core/debug/json_text';
 import { firstPresent, isJsonObject, optionalInt, optionalNumber, textOfFirst, type JsonObject } from '../models/json_value';
 import { OdooEndpoints } from './odoo_endpoints';
 import { decodeOdooBody, extractProductDetailsMap } from './odoo_json';
-import { postOdooJson, sendOdoo } from './odoo_request';
+import { postOdooJson, readTimeout, sendOdoo } from './odoo_request';
 
 /** A product as loaded for counting. */
 export interface StockCountProduct {
@@ -42,7 +42,7 @@ export class StockCountRepository {
     const response = await sendOdoo(this.client, OdooEndpoints.stockCountProductDetails, [
       ['warehouse_id', storeId],
       ['barcode', barcode],
-    ]);
+    ], readTimeout());
     const product = extractProductDetailsMap(response.data);
     return product === null ? null : countProduct(product, barcode);
   }
@@ -100,7 +100,7 @@ export class StockCountRepository {
       ['end_date', endDate],
       ['store_id', storeId],
       ['user_id', userId],
-    ]);
+    ], readTimeout());
     const reply = decodeOdooBody(response.data);
     const rows = isJsonObject(reply) ? reply['data'] : undefined;
     if (!Array.isArray(rows)) return [];

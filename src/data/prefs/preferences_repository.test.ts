@@ -56,6 +56,15 @@ describe('simple keys', () => {
     expect(repo.hasCustomDebugPassword).toBe(false);
   });
 
+  it('keeps scan sounds on until they are turned off, and remembers the choice', async () => {
+    const { repo, store } = await repositoryWith();
+    expect(repo.scanSoundsEnabled).toBe(true);
+    await repo.setScanSoundsEnabled(false);
+    expect([repo.scanSoundsEnabled, store.get('scanSoundsEnabled')]).toEqual([false, 'false']);
+    await repo.setScanSoundsEnabled(true);
+    expect(repo.scanSoundsEnabled).toBe(true);
+  });
+
   it.each([
     ['7', 7],
     ['-3', -3],

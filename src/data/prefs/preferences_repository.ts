@@ -15,6 +15,7 @@ const Keys = {
   odooBaseUrl: 'odooBaseUrl',
   debugEnabled: 'debugEnabled',
   debugPassword: 'debugPassword',
+  scanSoundsEnabled: 'scanSoundsEnabled',
   printerProfiles: 'printerProfilesJson',
   printDefaults: 'printDefaultsJson',
   legacyPrinterName: 'printerName',
@@ -67,6 +68,11 @@ export class PreferencesRepository {
     return this.store.get(Keys.debugEnabled) === 'true';
   }
 
+  /** Whether a scan beeps; on until turned off in Settings (the vibration stays either way). */
+  get scanSoundsEnabled(): boolean {
+    return this.store.get(Keys.scanSoundsEnabled) !== 'false';
+  }
+
   get hasCustomDebugPassword(): boolean {
     return this.store.get(Keys.debugPassword) !== null;
   }
@@ -93,6 +99,10 @@ export class PreferencesRepository {
 
   setDebugEnabled(enabled: boolean): Promise<void> {
     return this.store.set(Keys.debugEnabled, String(enabled));
+  }
+
+  setScanSoundsEnabled(enabled: boolean): Promise<void> {
+    return this.store.set(Keys.scanSoundsEnabled, String(enabled));
   }
 
   /** Stores only a salted hash of the password, with a new salt each time. */

@@ -22,7 +22,12 @@ import { TextController } from '../../core/widgets/text_controller';
 import { useIsMounted } from '../../core/widgets/use_mounted';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import type { StockCountProduct } from '../../data/odoo/stock_count_repository';
-import { appControllerProvider, odooRepositoryProvider, stockCountRepositoryProvider } from '../../providers';
+import {
+  appControllerProvider,
+  odooRepositoryProvider,
+  scanFeedbackProvider,
+  stockCountRepositoryProvider,
+} from '../../providers';
 import { errorText } from '../widgets/error_text';
 import { countFieldText, countingUserName, hasStore, parseWholeNumber, productFromPriceRow } from './stock_count_rules';
 import { EmptyState, MessageBanner, MetricTile } from './stock_count_widgets';
@@ -33,6 +38,7 @@ export function StockCountScreen() {
   const appState = useWatch(appControllerProvider);
   const stockCounts = useRead(stockCountRepositoryProvider);
   const products = useRead(odooRepositoryProvider);
+  const feedback = useRead(scanFeedbackProvider);
   const { push } = useVelkNavigation();
   const isMounted = useIsMounted();
 
@@ -53,11 +59,13 @@ export function StockCountScreen() {
     if (!hasStore(state)) {
       setErrorMessage('Select a store in Settings before counting stock.');
       setProduct(null);
+      feedback.notFound();
       return;
     }
     if (countingUserName(state) === '') {
       setErrorMessage('Set a User ID in Settings before counting stock.');
       setProduct(null);
+      feedback.notFound();
       return;
     }
     setLoading(true);
@@ -76,6 +84,7 @@ export function StockCountScreen() {
       if (counted !== null) {
         setProduct(counted);
         setCountText(String(counted.avlQuantity));
+        feedback.found();
         return;
       }
       try {
@@ -83,12 +92,16 @@ export function StockCountScreen() {
         if (!isMounted()) return;
         if (row === null) {
           setErrorMessage('Product not found in Odoo database.');
+          feedback.notFound();
           return;
         }
         setProduct(productFromPriceRow(row));
         setCountText(row.avlQuantity);
+        feedback.found();
       } catch {
-        if (isMounted()) setErrorMessage('Failed to fetch product details. Check connection.');
+        if (!isMounted()) return;
+        setErrorMessage('Failed to fetch product details. Check connection.');
+        feedback.notFound();
       }
     } finally {
       if (isMounted()) setLoading(false);

@@ -1,0 +1,78 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installSimulatedScanner } from '../../platform/simulated_scanner';
+import { simulator } from '../../platform/simulator';
+import { BarcodeScanField } from './barcode_scan_field';
+import { announceDialogClosed } from './scan_field_focus';
+import { TextController } from './text_controller';
+
+setupIonicReact({ mode: 'md' });
+
+const CODE = '9300000123456';
+
+/** A screen with its scan field, a button, a quantity field and, when asked, an open dialog. */
+function renderScreen(withDialog = false) {
+  const controller = new TextController();
+  const onScan = vi.fn<(code: string) => Promise<void>>(async () => {});
+  render(
+    <div className="ion-page">
+      <BarcodeScanField controller={controller} onScan={onScan} decoration={{ label: 'Barcode' }} />
+      <button type="button">Print</button>
+      <input aria-label="Quantity" />
+      {withDialog && <div role="dialog" aria-modal="true" />}
+    </div>,
+  );
+  return { controller, onScan };
+}
+
+const nextFrames = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+async function burst(): Promise<void> {
+  vi.useFakeTimers();
+  await act(async () => {
+    const typing = simulator().scan?.(CODE);
+    await vi.advanceTimersByTimeAsync(CODE.length * 10 + 200);
+    await typing;
+  });
+  vi.useRealTimers();
+}
+
+beforeEach(() => installSimulatedScanner());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the scan field holds the focus', () => {
+  it('takes it when the screen opens, and back when a dialog of ours has closed', async () => {
+    renderScreen();
+    await nextFrames();
+    const field = screen.getByLabelText('Barcode');
+    expect(document.activeElement).toBe(field);
+
+    screen.getByRole('button', { name: 'Print' }).focus();
+    act(() => announceDialogClosed());
+    await nextFrames();
+    expect(document.activeElement).toBe(field);
+  });
+
+  it.each([
+    ['a button', 'Print', false, CODE, ''],
+    ['the page', null, false, CODE, ''],
+    ['another text field', 'Quantity', false, '', CODE],
+    ['a button under an open dialog', 'Print', true, '', ''],
+  ])('a burst while the focus is on %s', async (_where, focused, withDialog, scanned, typedElsewhere) => {
+    const { onScan } = renderScreen(withDialog);
+    await nextFrames();
+    const quantity = screen.getByLabelText('Quantity') as HTMLInputElement;
+    if (focused === 'Print') screen.getByRole('button', { name: 'Print' }).focus();
+    else if (focused === 'Quantity') quantity.focus();
+    else (document.activeElement as HTMLElement | null)?.blur();
+
+    await burst();
+
+    expect(onScan.mock.calls.map(([code]) => code).join()).toBe(scanned);
+    expect(quantity.value).toBe(typedElsewhere);
+  });
+});

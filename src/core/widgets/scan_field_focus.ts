@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+
+/**
+ * The PDA's scanner types into whichever element has the focus, so a scan field keeps it: when
+ * its screen opens, when its page is shown again, when a dialog over it closes and after each
+ * scan. A burst that still reaches a button, a card or the page goes into the scan field of the
+ * screen in view; typing into any other text field stays there.
+ */
+
+const HIDDEN_PAGE = 'ion-page-hidden';
+/** About half a second of frames: a page can take a moment before its input is shown. */
+const FOCUS_FRAMES = 30;
+/** Overlays that hold the user's attention (Ionic's and our own modal dialogs); a burst while one is open is not ours. */
+const BLOCKING_OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker, [aria-modal="true"]';
+const DIALOG_CLOSED = 'velkDialogDidDismiss';
+const DISMISS_EVENTS = [
+  DIALOG_CLOSED,
+  'ionAlertDidDismiss',
+  'ionModalDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionToastDidDismiss',
+] as const;
+const NON_TEXT_INPUT_TYPES = new Set(['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image', 'hidden']);
+const PRINTABLE_ASCII = /^[\x20-\x7E]$/;
+
+interface RegisteredField {
+  input: RefObject<HTMLInputElement | null>;
+  /** When its page was last shown; the latest shown field is the one in view. */
+  shownAt: number;
+}
+
+const fields = new Set<RegisteredField>();
+
+function activeElementDeep(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/** Whether keystrokes on this element are someone typing text (a quantity, a comment, a password). */
+export function isTextEntry(element: Element | null): boolean {
+  if (element instanceof HTMLInputElement) return !NON_TEXT_INPUT_TYPES.has(element.type);
+  return (
+    element instanceof HTMLTextAreaElement ||
+    element instanceof HTMLSelectElement ||
+    (element instanceof HTMLElement && element.isContentEditable)
+  );
+}
+
+function overlayOpen(): boolean {
+  return [...document.querySelectorAll(BLOCKING_OVERLAYS)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
+}
+
+function inView(input: HTMLInputElement): boolean {
+  if (input.disabled || !input.isConnected || input.closest(`.${HIDDEN_PAGE}`) !== null) return false;
+  return typeof input.checkVisibility === 'function' ? input.checkVisibility() : true;
+}
+
+/** The scan field of the screen in view, or null when none is shown. */
+function fieldInView(): HTMLInputElement | null {
+  let latest: RegisteredField | null = null;
+  for (const field of fields) {
+    const input = field.input.current;
+    if (input !== null && inView(input) && (latest === null || field.shownAt > latest.shownAt)) latest = field;
+  }
+  return latest?.input.current ?? null;
+}
+
+/** True when the field can have the focus now without taking it from someone typing elsewhere. */
+function mayTakeFocus(input: HTMLInputElement): boolean {
+  if (!inView(input) || overlayOpen()) return false;
+  const active = activeElementDeep();
+  return active === input || !isTextEntry(active);
+}
+
+function focusIfFree(input: HTMLInputElement | null): boolean {
+  if (input === null || !mayTakeFocus(input)) return false;
+  if (document.activeElement !== input) input.focus({ preventScroll: true });
+  return document.activeElement === input;
+}
+
+/** A scanner character that reached no text field goes into the scan field in view. */
+function redirectStrayKey(event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return;
+  if (!PRINTABLE_ASCII.test(event.key)) return;
+  const active = activeElementDeep();
+  if (isTextEntry(active) || overlayOpen()) return;
+  // A space on a focused button presses it.
+  if (event.key === ' ' && active !== null && active !== document.body) return;
+  const input = fieldInView();
+  if (input === null) return;
+  event.preventDefault();
+  input.focus({ preventScroll: true });
+  input.value += event.key;
+  input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true, inputType: 'insertText', data: event.key }));
+}
+
+/** After a dialog or message closes (and the overlay has put its own focus back), the field takes it. */
+function onOverlayDismissed(): void {
+  requestAnimationFrame(() => focusIfFree(fieldInView()));
+}
+
+/** A dialog of our own (not an Ionic overlay) calls this when it has closed. */
+export function announceDialogClosed(): void {
+  document.dispatchEvent(new Event(DIALOG_CLOSED));
+}
+
+function register(field: RegisteredField): () => void {
+  if (fields.size === 0) {
+    document.addEventListener('keydown', redirectStrayKey, true);
+    for (const name of DISMISS_EVENTS) document.addEventListener(name, onOverlayDismissed);
+  }
+  fields.add(field);
+  return () => {
+    fields.delete(field);
+    if (fields.size > 0) return;
+    document.removeEventListener('keydown', redirectStrayKey, true);
+    for (const name of DISMISS_EVENTS) document.removeEventListener(name, onOverlayDismissed);
+  };
+}
+
+/**
+ * Keeps the focus rule for one scan field. Returns the call the field makes when it is usable
+ * again after a scan.
+ */
+export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>): () => void {
+  const frame = useRef(0);
+
+  const focusSoon = useCallback(() => {
+    cancelAnimationFrame(frame.current);
+    let left = FOCUS_FRAMES;
+    const attempt = () => {
+      if (focusIfFree(input.current) || --left <= 0) return;
+      frame.current = requestAnimationFrame(attempt);
+    };
+    frame.current = requestAnimationFrame(attempt);
+  }, [input]);
+
+  useEffect(() => {
+    const field: RegisteredField = { input, shownAt: performance.now() };
+    const unregister = register(field);
+    focusSoon();
+    // The router hides a page that is not on show by a class of its own.
+    const page = input.current?.closest('.ion-page') ?? null;
+    let hidden = page?.classList.contains(HIDDEN_PAGE) ?? false;
+    const observer = new MutationObserver(() => {
+      const nowHidden = page?.classList.contains(HIDDEN_PAGE) ?? false;
+      if (hidden && !nowHidden) {
+        field.shownAt = performance.now();
+        focusSoon();
+      }
+      hidden = nowHidden;
+    });
+    if (page !== null) observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame.current);
+      unregister();
+    };
+  }, [input, focusSoon]);
+
+  return focusSoon;
+}

@@ -1,0 +1,444 @@
+import type { Page } from '@playwright/test';
+import { failNext, recordedRequests, releaseHanging, type FailRule, type RecordedRequest } from '../../dev-backend/control_client';
+import { expect, scan, STORE_PREFS, test, urls } from './fixtures';
+
+/*
+ * Every call of every screen against every fault of the demo backend. Each row is one call of
+ * one screen; each row runs once per fault. A case survives when the screen ends in its own
+ * message, its buttons work again, nothing is lost and nothing was sent twice.
+ *
+ * To add a screen's call (the receiving screens, say), add a row to ROWS:
+ *   - `faults`: the request(s) that fail, by path and by fields that pick out this case's own
+ *     requests (a code, a user id), since cases run side by side against one backend;
+ *   - `act`: open the screen and make the call (use `ctx.code` / `ctx.user` in it);
+ *   - `ends`: the text the screen must show for each fault;
+ *   - `after`: what must hold then (buttons enabled, the data still there);
+ *   - `busy`, for a write: what shows while it hangs; writes keep no time-out, so the case then
+ *     drops the connection, as a lost network would, instead of waiting.
+ * The reporter in fault_matrix_reporter.ts prints "fault matrix: N cases, N survived".
+ */
+
+type Fault = '500' | 'hang' | 'malformed JSON' | 'empty body' | 'wrong types';
+
+const FAULTS: Record<Fault, Pick<FailRule, 'mode' | 'status'>> = {
+  '500': { mode: 'status', status: 500 },
+  hang: { mode: 'hang' },
+  'malformed JSON': { mode: 'malformed' },
+  'empty body': { mode: 'empty' },
+  'wrong types': { mode: 'wrongTypes' },
+};
+
+interface Case {
+  page: Page;
+  fault: Fault;
+  /** A code of this case alone: a seed product where the row needs one, else a code Odoo does not know. */
+  code: string;
+  /** A user id of this case alone. */
+  user: string;
+}
+
+type Server = 'odooLive' | 'odooStaging';
+type Target = Pick<FailRule, 'path' | 'match'>;
+
+interface Row {
+  screen: string;
+  call: string;
+  server?: Server;
+  prefs?: (c: Case) => Record<string, string>;
+  /** Seed products the row's cases look up, one per fault, so each case's requests are its own. */
+  products?: Partial<Record<Fault, string>>;
+  faults: (c: Case) => Target[];
+  act: (c: Case) => Promise<void>;
+  ends: Record<Fault, string | RegExp>;
+  after: (c: Case) => Promise<void>;
+  busy?: string;
+}
+
+const RUN = Date.now().toString(36);
+const MATCH_HINT = 'Scan barcode — product loads automatically';
+const DETAIL_HINT = 'Scan barcode — lookup runs automatically';
+const COUNT_HINT = 'Scan barcode to load product';
+const COUNTED = '9343000000078'; // Bird seed: looked up, never made to fail
+const DESCRIPTIONS: Record<string, string> = {
+  '9343000000016': 'Tallowood Dry Dog Food Adult 15kg',
+  '9343000000023': 'Tallowood Cat Litter Clumping 10L',
+  '9343000000030': 'Tallowood Dog Lead Reflective 1.8m',
+  '9343000000047': 'Tallowood Chew Toy Rope Large',
+  '9343000000054': 'Tallowood Cat Scratcher Post 60cm',
+  '9343000000061': 'Tallowood Pet Bowl Stainless 1L',
+  '9343000000085': 'Tallowood Flea Treatment Dog 10-25kg',
+  '9343000000092': 'Tallowood Aquarium Filter 400L/h',
+  '9343000000108': 'Tallowood Puppy Training Pads 50pk',
+  [COUNTED]: 'Tallowood Bird Seed Mix 2kg',
+};
+const shown = (code: string) => DESCRIPTIONS[code];
+const withUser = (c: Case) => ({ ...STORE_PREFS, userId: c.user });
+
+async function openAndScan(page: Page, path: string, hint: string, code: string): Promise<void> {
+  await page.goto(path);
+  const field = page.getByPlaceholder(hint);
+  // No tap first: the scan field has the focus as soon as the screen opens.
+  await expect(field).toBeFocused();
+  await scan(page, code);
+  // A machine under load can stretch a burst past the scanner's timing; a worker then presses Enter.
+  const taken = () => field.evaluate((input: HTMLInputElement) => input.disabled || input.value === '');
+  if (!(await expect.poll(taken, { timeout: 1_500 }).toBe(true).then(() => true, () => false))) await field.press('Enter');
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The scan field is usable again: enabled, empty, and its search button back in place of the spinner. */
+async function scanFieldReady(page: Page, hint: string): Promise<void> {
+  await expect(page.getByPlaceholder(hint)).toBeEnabled();
+  await expect(page.getByPlaceholder(hint)).toHaveValue('');
+  await expect(button(page, 'Search')).toBeVisible();
+}
+
+async function queueCode(page: Page, code: string): Promise<void> {
+  await scan(page, code);
+  await button(page, 'Add to Queue').click();
+  await expect(page.getByText('Item added to local dispatch queue!')).toBeVisible();
+}
+
+const queueLines = (page: Page) => page.locator('.velk-queue-line');
+
+const sendFailed = /^Send failed: .+\. You can add it to the queue instead\.$/;
+const lookupFaults = (path: string) => (c: Case) => [{ path, match: { query: { barcode: c.code } } }];
+
+const ROWS: Row[] = [
+  {
+    screen: 'price match',
+    call: 'product lookup',
+    products: { 'wrong types': '9343000000016' },
+    faults: lookupFaults('/productDetails'),
+    act: (c) => openAndScan(c.page, '/home/price-match', MATCH_HINT, c.code),
+    ends: {
+      '500': 'Failed to fetch details. Verify connection.',
+      hang: 'Failed to fetch details. Verify connection.',
+      'malformed JSON': 'Failed to fetch details. Verify connection.',
+      'empty body': 'Product not found in Odoo database.',
+      'wrong types': shown('9343000000016'),
+    },
+    after: (c) => scanFieldReady(c.page, MATCH_HINT),
+  },
+  {
+    screen: 'product detail',
+    call: 'product lookup',
+    prefs: () => ({ ...STORE_PREFS }),
+    products: { 'wrong types': '9343000000023' },
+    faults: lookupFaults('/productDetails'),
+    act: (c) => openAndScan(c.page, '/product', DETAIL_HINT, c.code),
+    ends: {
+      '500': 'Failed to fetch details. Verify Odoo API.',
+      hang: 'Failed to fetch details. Verify Odoo API.',
+      'malformed JSON': 'Failed to fetch details. Verify Odoo API.',
+      'empty body': 'Product not found in Odoo database.',
+      'wrong types': shown('9343000000023'),
+    },
+    after: (c) => scanFieldReady(c.page, DETAIL_HINT),
+  },
+  {
+    screen: 'scan & send',
+    call: 'product lookup',
+    products: { 'wrong types': '9343000000030' },
+    faults: lookupFaults('/productDetails'),
+    act: (c) => openAndScan(c.page, '/scan-send', MATCH_HINT, c.code),
+    ends: {
+      '500': 'Network error: Failed to retrieve details.',
+      hang: 'Network error: Failed to retrieve details.',
+      'malformed JSON': 'Network error: Failed to retrieve details.',
+      'empty body': 'Product not found in Odoo database.',
+      'wrong types': shown('9343000000030'),
+    },
+    after: async ({ page, code }) => {
+      await scanFieldReady(page, MATCH_HINT);
+      // Whatever the lookup gave, the code can still be queued.
+      await button(page, 'Add to Queue').click();
+      await expect(queueLines(page)).toContainText(`Barcode: ${code}`);
+    },
+  },
+  {
+    screen: 'scan & send',
+    call: 'Send Now',
+    faults: (c) => [{ path: '/scanandsend', match: { query: { barcode: c.code } } }],
+    act: async (c) => {
+      await openAndScan(c.page, '/scan-send', MATCH_HINT, c.code);
+      await button(c.page, 'Send Now').click();
+    },
+    busy: 'Sending…',
+    ends: {
+      '500': sendFailed,
+      hang: sendFailed,
+      'malformed JSON': sendFailed,
+      'empty body': 'Sent to Odoo successfully!',
+      'wrong types': 'Sent to Odoo successfully!',
+    },
+    after: async ({ page, code, fault }) => {
+      if (fault === 'empty body' || fault === 'wrong types') return;
+      // The card stays, so the code that did not go can be queued.
+      await expect(button(page, 'Send Now')).toBeEnabled();
+      await button(page, 'Add to Queue').click();
+      await expect(queueLines(page)).toContainText(`Barcode: ${code}`);
+    },
+  },
+  {
+    screen: 'scan & send',
+    call: 'Post to Odoo',
+    // The second line fails: the first has gone and leaves the queue, the second stays.
+    faults: (c) => [{ path: '/scanandsend', match: { query: { barcode: `${c.code}2` } } }],
+    act: async ({ page, code }) => {
+      await page.goto('/scan-send');
+      await expect(page.getByPlaceholder(MATCH_HINT)).toBeVisible();
+      await queueCode(page, `${code}1`);
+      await queueCode(page, `${code}2`);
+      await button(page, 'Post to Odoo').click();
+    },
+    busy: 'Sending to Odoo...',
+    ends: {
+      '500': 'Connection lost during upload.',
+      hang: 'Connection lost during upload.',
+      'malformed JSON': 'Connection lost during upload.',
+      'empty body': 'Successfully posted 2 items to Odoo!',
+      'wrong types': 'Successfully posted 2 items to Odoo!',
+    },
+    after: async ({ page, code, fault }) => {
+      const posted = fault === 'empty body' || fault === 'wrong types';
+      await page.getByRole('alertdialog').getByRole('button').click();
+      if (posted) {
+        await expect(page.getByText('No items in dispatch queue')).toBeVisible();
+      } else {
+        await expect(queueLines(page)).toHaveCount(1);
+        await expect(queueLines(page)).toContainText(`Barcode: ${code}2`);
+        await expect(button(page, 'Post to Odoo')).toBeEnabled();
+      }
+      const first = await recordedRequests(urls.odooLive, '/scanandsend');
+      expect(first.filter((r) => r.query.barcode === `${code}1`)).toHaveLength(1);
+    },
+  },
+  {
+    screen: 'stock count',
+    call: 'count lookup (product lookup answers instead)',
+    prefs: withUser,
+    products: {
+      '500': '9343000000047',
+      hang: '9343000000054',
+      'malformed JSON': '9343000000085',
+      'empty body': '9343000000092',
+      'wrong types': '9343000000108',
+    },
+    faults: lookupFaults('/getproductdetails'),
+    act: (c) => openAndScan(c.page, '/tasks/stock-count', COUNT_HINT, c.code),
+    ends: {
+      '500': shown('9343000000047'),
+      hang: shown('9343000000054'),
+      'malformed JSON': shown('9343000000085'),
+      'empty body': shown('9343000000092'),
+      'wrong types': shown('9343000000108'),
+    },
+    after: async ({ page }) => {
+      await scanFieldReady(page, COUNT_HINT);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(button(page, 'Save Count')).toBeEnabled();
+    },
+  },
+  {
+    screen: 'stock count',
+    call: 'count lookup and product lookup',
+    prefs: withUser,
+    products: { 'wrong types': '9343000000061' },
+    faults: (c) => [...lookupFaults('/getproductdetails')(c), ...lookupFaults('/productDetails')(c)],
+    act: (c) => openAndScan(c.page, '/tasks/stock-count', COUNT_HINT, c.code),
+    ends: {
+      '500': 'Failed to fetch product details. Check connection.',
+      hang: 'Failed to fetch product details. Check connection.',
+      'malformed JSON': 'Failed to fetch product details. Check connection.',
+      'empty body': 'Product not found in Odoo database.',
+      'wrong types': shown('9343000000061'),
+    },
+    after: (c) => scanFieldReady(c.page, COUNT_HINT),
+  },
+  {
+    screen: 'stock count',
+    call: 'Save Count',
+    prefs: withUser,
+    faults: (c) => [{ path: '/addstockcount', match: { body: { user_id: c.user } } }],
+    act: async ({ page }) => {
+      await openAndScan(page, '/tasks/stock-count', COUNT_HINT, COUNTED);
+      await page.getByLabel('Counted quantity').fill('5');
+      await button(page, 'Save Count').click();
+    },
+    busy: 'Saving…',
+    ends: {
+      '500': 'Failed to save stock count: Request failed with status code 500',
+      hang: /^Failed to save stock count: /,
+      'malformed JSON': /^Failed to save stock count: /,
+      'empty body': 'Stock count saved (ID: 0)',
+      'wrong types': /^Failed to save stock count: /,
+    },
+    after: async ({ page }) => {
+      await expect(button(page, 'Save Count')).toBeEnabled();
+      await expect(button(page, 'Sync to Odoo')).toBeEnabled();
+      await expect(page.getByLabel('Counted quantity')).toHaveValue('5');
+    },
+  },
+  {
+    screen: 'stock count',
+    call: 'Sync to Odoo',
+    prefs: withUser,
+    faults: (c) => [{ path: '/setstockcount', match: { query: { username: c.user } } }],
+    act: async ({ page }) => {
+      await openAndScan(page, '/tasks/stock-count', COUNT_HINT, COUNTED);
+      await page.getByLabel('Counted quantity').fill('5');
+      await button(page, 'Sync to Odoo').click();
+    },
+    busy: 'Syncing…',
+    ends: {
+      '500': 'Failed to sync to Odoo: Request failed with status code 500',
+      hang: /^Failed to sync to Odoo: /,
+      'malformed JSON': /^Failed to sync to Odoo: /,
+      'empty body': 'Stock synced to Odoo successfully.',
+      'wrong types': 'Stock synced to Odoo successfully.',
+    },
+    after: async ({ page }) => {
+      await expect(button(page, 'Sync to Odoo')).toBeEnabled();
+      await expect(page.getByLabel('Counted quantity')).toHaveValue('5');
+    },
+  },
+  {
+    screen: 'stock count report',
+    call: 'report',
+    prefs: withUser,
+    faults: (c) => [{ path: '/stockcount-report', match: { query: { user_id: c.user } } }],
+    act: async ({ page, user }) => {
+      // One count of this user, so the report has a row to read.
+      const saved = await fetch(`${urls.odooLive}/addstockcount`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ user_id: user, store_id: 11, barcode: COUNTED, old_count: 4, new_count: 6, count_qty: 2 }),
+      });
+      expect(saved.ok).toBe(true);
+      await page.goto('/tasks/stock-count/report');
+    },
+    ends: {
+      '500': 'Failed to load report: Request failed with status code 500',
+      hang: /^Failed to load report: /,
+      'malformed JSON': /^Failed to load report: /,
+      'empty body': 'No Stock Counts Found',
+      'wrong types': /^Failed to load report: /,
+    },
+    after: async ({ page }) => {
+      await button(page, 'Load Report').click();
+      await expect(page.getByText(COUNTED)).toBeVisible();
+    },
+  },
+];
+
+/** Store list rows: /get_stores has no field of a case's own, so these run one at a time, on staging. */
+const STORE_ROWS: Row[] = [
+  {
+    screen: 'settings',
+    call: 'store list',
+    server: 'odooStaging',
+    prefs: () => ({ odooBaseUrl: urls.odooStaging }),
+    faults: () => [{ path: '/get_stores' }],
+    act: ({ page }) => page.goto('/settings').then(() => undefined),
+    ends: Object.fromEntries(Object.keys(FAULTS).map((f) => [f, 'Refresh Stores List'])) as Record<Fault, string>,
+    after: async ({ page }) => {
+      // The list falls back to the stores known so far, silently; a refresh then loads them.
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await button(page, 'Refresh Stores List').click();
+      await expect(button(page, 'Refresh Stores List')).toBeEnabled();
+    },
+  },
+  {
+    screen: 'home',
+    call: 'store catalog (pull down)',
+    server: 'odooStaging',
+    prefs: () => ({ odooBaseUrl: urls.odooStaging }),
+    faults: () => [{ path: '/get_stores' }],
+    act: async ({ page }) => {
+      await page.goto('/home');
+      await expect(page.getByRole('button', { name: /^Printer (Offline|Ready)/ })).toBeVisible();
+      await page.mouse.move(200, 250);
+      await page.mouse.down();
+      for (let y = 260; y <= 650; y += 30) await page.mouse.move(200, y);
+      await page.mouse.up();
+    },
+    ends: Object.fromEntries(Object.keys(FAULTS).map((f) => [f, 'Core Workflows'])) as Record<Fault, string>,
+    after: async ({ page }) => {
+      // Home shows no error at all: the pull-down simply ends.
+      await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    },
+  },
+];
+
+const END_TIMEOUT = 20_000;
+let serial = 0;
+
+async function requestsOf(server: Server, target: Target): Promise<RecordedRequest[]> {
+  const all = await recordedRequests(urls[server], target.path);
+  const fields = { ...target.match?.query, ...target.match?.body };
+  return all.filter((r) => {
+    const sent = { ...r.query, ...(typeof r.body === 'object' && r.body !== null ? r.body : {}) } as Record<string, unknown>;
+    return Object.entries(fields).every(([key, value]) => String(sent[key]) === value);
+  });
+}
+
+async function runCase(row: Row, c: Case): Promise<void> {
+  const server = row.server ?? 'odooLive';
+  const targets = row.faults(c);
+  for (const target of targets) await failNext(urls[server], { ...target, ...FAULTS[c.fault] });
+  await row.act(c);
+  if (row.busy !== undefined && c.fault === 'hang') {
+    // A write keeps waiting; the worker sees it busy, then the connection drops.
+    await expect.poll(async () => (await requestsOf(server, targets[0])).length).toBe(1);
+    await expect(c.page.getByText(row.busy).first()).toBeVisible();
+    await expect.poll(() => releaseHanging(urls[server], targets[0])).toBe(1);
+  }
+  await expect(c.page.getByText(row.ends[c.fault]).first()).toBeVisible({ timeout: END_TIMEOUT });
+  if (row.server === undefined) {
+    // Nothing was sent twice: each failed request went out once, and none was retried.
+    for (const target of targets) expect((await requestsOf(server, target)).length).toBeLessThanOrEqual(1);
+  }
+  await row.after(c);
+}
+
+function describeRows(rows: Row[]): void {
+  for (const row of rows) {
+    test.describe(`${row.screen} › ${row.call}`, () => {
+      for (const fault of Object.keys(FAULTS) as Fault[]) {
+        test(fault, async ({ page }, info) => {
+          serial += 1;
+          const own = `${info.workerIndex % 10}${String(Date.now() % 10_000).padStart(4, '0')}${String(serial).padStart(4, '0')}`;
+          const c: Case = {
+            page,
+            fault,
+            code: row.products?.[fault] ?? `9398${own}`,
+            user: `fault-${RUN}-${info.workerIndex}-${serial}`,
+          };
+          await setPrefs(page, row.prefs?.(c) ?? STORE_PREFS);
+          await runCase(row, c);
+        });
+      }
+    });
+  }
+}
+
+/** Preferences as an earlier run would have left them, before the app starts. */
+async function setPrefs(page: Page, prefs: Record<string, string>): Promise<void> {
+  await page.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('velk-matrix-prefs')) return;
+    sessionStorage.setItem('velk-matrix-prefs', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, prefs);
+}
+
+test.use({ device: { sim: { printer: { paired: [] } } } });
+
+describeRows(ROWS);
+
+test.describe('store list', () => {
+  test.describe.configure({ mode: 'default' });
+  describeRows(STORE_ROWS);
+});
