@@ -49,11 +49,15 @@ describe('parseDate', () => {
     ['2025-03-09', new Date(2025, 2, 9)],
     ['2025-03-09T14:05:09.250Z', new Date(Date.UTC(2025, 2, 9, 14, 5, 9, 250))],
     ['2025-03-09T14:05:09+02:00', new Date(Date.UTC(2025, 2, 9, 12, 5, 9))],
+    ['2025-03-09T14:05:09.123456-0130', new Date(Date.UTC(2025, 2, 9, 15, 35, 9, 123))],
+    ['2025-03-09 14', new Date(2025, 2, 9, 14)],
+    ['20250309T140509', new Date(2025, 2, 9, 14, 5, 9)],
+    [' 2025-03-09 14:05:09z ', new Date(Date.UTC(2025, 2, 9, 14, 5, 9))],
   ])('reads %j', (value, expected) => {
     expect(parseDate(value)).toEqual(expected);
   });
 
-  it.each(['soon', '2025-13-40', '12', '', false, 20250309, null, undefined])('gives none for %j', (value) => {
+  it.each(['soon', '2025-13-01', '2025-02-29', '2025-03-09 25:00', '2025-03-09t14:05', '12', '', false, 20250309.5, null, undefined])('gives none for %j', (value) => {
     expect(parseDate(value)).toBeNull();
   });
 
