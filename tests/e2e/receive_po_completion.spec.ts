@@ -117,6 +117,15 @@ test.describe('receipt completion', () => {
       expect(lines.filter((l) => l.reason_for_claim !== 'Matched').map((l) => l.reason_for_claim)).toEqual(['Damaged', 'Excess']);
       expect(claim.request).toMatchObject({ po_name: 'P00070', warehouse_id: 12, store_name: 'Lakeside', has_images: true });
       expect((await simulatorCalls(page, 'camera')).filter((c) => c.method === 'getPhoto')).toHaveLength(3);
+      await expect
+        .poll(async () => {
+          const { mobileLogs } = await backendState<PgvelkStateDump>(urls.pgvelk);
+          return mobileLogs
+            .filter((l) => JSON.stringify(l.metadata).includes('P00070') || JSON.stringify(l.metadata).includes('"receipt_id":1202'))
+            .map((l) => `${l.level} ${l.message}`)
+            .sort();
+        })
+        .toEqual(['INFO IPS batch created', 'INFO Images uploaded to IPS', 'INFO Receipt validated in Odoo', 'INFO Submitting IPS']);
       expect(await storedText(page, 'receipt_session_1202')).toBeNull();
       expect(await storedText(page, 'receipt_progress_1202')).toBeNull();
     });
