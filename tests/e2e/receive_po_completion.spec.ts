@@ -294,4 +294,24 @@ test.describe('receipt completion', () => {
       ]);
     });
   });
+
+  test.describe('a camera that fails', () => {
+    // Riverton's one-line RIV/IN/00103; nothing is sent.
+    test.use({ device: { ...device('Riverton', 11, 1103, { 90012: 12 }), sim: { camera: { error: 'Camera in use' } } } });
+
+    test('adds no photo and shows nothing', async ({ page }) => {
+      await openReceipt(page, 1103, 90012);
+      await imDone(page).click();
+      await review(page, 'RIV/IN/00103').getByRole('button', { name: 'Submit' }).click();
+      await page.getByRole('button', { name: 'Take Photo' }).click();
+      await expect(page.getByRole('button', { name: 'Take Photo' })).toBeEnabled();
+      await expect(page.getByText('No photos yet')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Submit (0 photos)' })).toBeDisabled();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect((await simulatorCalls(page, 'camera')).filter((c) => c.method === 'getPhoto')).toHaveLength(1);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(imDone(page)).toBeEnabled();
+      expect(await claimsOf('RIV/IN/00103')).toEqual([]);
+    });
+  });
 });
