@@ -8,7 +8,7 @@ import { EMPTY_PROGRESS, ReceiptLineDetail, type ReceiptDetail } from '../../dat
 import { ReceiptCompletionProgress } from '../../data/models/receipt_completion_progress';
 import { StateError } from '../../data/models/state_error';
 import type { CompletionContext, CompletionMessageKind } from './receipt_completion';
-import { initialReason, reasonLine } from './receipt_completion';
+import { initialReason, reasonLine } from './receipt_completion_lines';
 
 /** A line with its count: `counted` null means nobody counted it. */
 export function line(moveId: number, barcode: string, orderedQty: number, counted: number | null, supplierCode = ''): ReceiptLineDetail {

@@ -2,15 +2,15 @@ import { format } from 'date-fns';
 import type { RemoteLogMetadata } from '../../core/analytics/mobile_logger';
 import {
   CreditNoteSubmissionRequest,
-  CreditNoteVarianceLine,
   type CreditNoteSubmissionResult,
+  type CreditNoteVarianceLine,
   type ReceiptImageUploadResult,
 } from '../../data/models/credit_note_models';
 import type { ReceiptDetail, ReceiptLineDetail, ValidateReceiptResult } from '../../data/models/purchase_order_models';
-import { receiptLineHasVariance } from '../../data/models/purchase_order_models';
-import { auditLineKey, ReceiptCompletionProgress } from '../../data/models/receipt_completion_progress';
+import { auditLineKey, type ReceiptCompletionProgress } from '../../data/models/receipt_completion_progress';
 import { StateError } from '../../data/models/state_error';
 import { errorText } from '../widgets/error_text';
+import { auditNotes, claimLines, validationNotes, varianceLinesOf } from './receipt_completion_lines';
 
 export type CompletionMessageKind = 'success' | 'warning' | 'error';
 
@@ -78,8 +78,6 @@ export interface CompletionContext {
   now?: () => Date;
 }
 
-const MATCHED_REASON = 'Matched';
-
 const running = new Set<number>();
 
 /** True while a completion flow for this receipt runs, on any screen. */
@@ -96,52 +94,6 @@ export function startReceiptCompletion(context: CompletionContext): Promise<void
   if (running.has(receiptId) || context.detail() === null) return null;
   running.add(receiptId);
   return new ReceiptCompletion(context).run().finally(() => running.delete(receiptId));
-}
-
-/** The reason a variance line starts with: more than ordered is an excess, else a shortage. */
-export function initialReason(line: Pick<ReceiptLineDetail, 'countedQty' | 'orderedQty'>): string {
-  return line.countedQty > line.orderedQty ? 'Excess' : 'Short shipped';
-}
-
-export function varianceLinesOf(lines: readonly ReceiptLineDetail[]): ReceiptLineDetail[] {
-  return lines.filter(receiptLineHasVariance);
-}
-
-/** The variance dialog's answer for one line (`_buildResult`). */
-export function reasonLine(line: ReceiptLineDetail, reason: string, comments: string | null): CreditNoteVarianceLine {
-  const trimmed = comments?.trim() ?? '';
-  return new CreditNoteVarianceLine({
-    barcode: line.barcode,
-    supplierCode: line.supplierCode === '' ? null : line.supplierCode,
-    productDescription: line.description,
-    orderedQty: line.orderedQty,
-    receivedQty: line.countedQty,
-    varianceQty: line.orderedQty - line.countedQty,
-    reasonForClaim: reason,
-    lineComments: trimmed === '' ? null : trimmed,
-  });
-}
-
-/**
- * One claim line per counted line. Reasons pair with the variance lines by position, so two
- * lines sharing a barcode each keep their own reason, and a matched twin stays "Matched".
- */
-export function claimLines(counted: readonly ReceiptLineDetail[], reasons: readonly CreditNoteVarianceLine[]): CreditNoteVarianceLine[] {
-  let varianceIndex = 0;
-  return counted.map((line) => {
-    const reason = receiptLineHasVariance(line) ? reasons[varianceIndex++] : undefined;
-    return reasonLine(line, reason?.reasonForClaim ?? MATCHED_REASON, reason?.lineComments ?? null);
-  });
-}
-
-export function validationNotes(poName: string, app: CompletionAppState): string {
-  const store = app.storeName ? app.storeName : 'Unknown';
-  return `Closed By Velk Android App when receiving PO ${poName} by store ${store} and user ${app.odooDeviceUsername}`;
-}
-
-/** The audit log's notes: the reason, then the comments when there are any. */
-export function auditNotes(reason: CreditNoteVarianceLine): string {
-  return reason.lineComments ? `${reason.reasonForClaim} — ${reason.lineComments}` : reason.reasonForClaim;
 }
 
 class ReceiptCompletion {
@@ -161,7 +113,7 @@ class ReceiptCompletion {
     const photos = this.needsPhotos() ? await c.dialogs.photos(detail.receipt.name) : [];
     if (photos === null || (this.needsPhotos() && photos.length === 0) || !c.isShown()) return;
 
-    const counted = detail.lines.filter((line) => line.counted);
+    const counted = (c.detail() ?? detail).lines.filter((line) => line.counted);
     c.setSubmitting(true);
     try {
       const batchId = this.progress.claimSubmitted
@@ -216,7 +168,7 @@ class ReceiptCompletion {
       poName,
       receiptName: detail.receipt.name,
       warehouseId: app.storeId,
-      storeName: app.storeName ?? 'Unknown Store',
+      storeName: app.storeName ? app.storeName : 'Unknown Store',
       submittedBy: app.odooDeviceUsername,
       lines,
       allLines: lines,

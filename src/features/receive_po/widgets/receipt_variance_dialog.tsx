@@ -2,7 +2,7 @@ import { IonButton, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@i
 import { useState } from 'react';
 import { VARIANCE_REASONS, type CreditNoteVarianceLine } from '../../../data/models/credit_note_models';
 import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
-import { initialReason, reasonLine } from '../receipt_completion';
+import { initialReason, reasonLine } from '../receipt_completion_lines';
 import { formatReceiptQty } from '../receipt_quantity_text';
 import type { DialogHost } from './receipt_dialog_host';
 import './receipt_completion_dialogs.css';
