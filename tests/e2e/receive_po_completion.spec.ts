@@ -205,6 +205,9 @@ test.describe('receipt completion', () => {
       await expect(message(page, /^IPS #\d+ submitted — pending$/)).toBeVisible();
       await expect(message(page, 'Validation failed: Network Error')).toBeVisible();
       await page.unroute('**/api/receipt-variance/*/images');
+      // What was done survives a restart of the app.
+      await page.reload();
+      await expect(page.getByTestId('receipt_line_90326')).toBeVisible();
 
       // Again: photos, no reasons; the upload works and the validation is refused.
       await failNext(urls.odooLive, { path: '/validateReceipt', mode: 'empty', match: { body: { receipt_id: '1201' } } });
