@@ -195,13 +195,13 @@ describe('writes change later answers', () => {
     const key = { user_api_key: keys.odooApiKey };
     const open = async () =>
       ((await postForm(live, '/openReceiptsBySupplier', { store_id: '11', supplier_id: '42', ...key })).body as { receipts: { id: number }[] }).receipts.map((r) => r.id);
-    expect(await open()).toEqual([1103, 1104]);
+    expect(await open()).toEqual([1103, 1104, 1106]);
     expect((await postForm(live, '/validateReceipt', { receipt_id: '1103', ...key, notes: 'Closed' })).body).toMatchObject({
       ok: true,
       receipt_id: 1103,
       state: 'done',
     });
-    expect(await open()).toEqual([1104]);
+    expect(await open()).toEqual([1104, 1106]);
     expect((await postForm(live, '/validateReceipt', { receipt_id: '1103', ...key })).body).toMatchObject({ ok: false });
     expect((await backendState<OdooStateDump>(live)).validatedReceipts).toEqual([expect.objectContaining({ receiptId: 1103, notes: 'Closed' })]);
   });

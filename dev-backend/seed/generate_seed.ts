@@ -108,6 +108,11 @@ const BULK_ITEMS = [
 const BULK_SIZES = ['100g', '200g', '250g', '375g', '500g', '750g', '1kg', '2kg', 'Value Pack', 'Family Pack'];
 const BULK_COUNT = 300;
 
+const KESTREL_EXTRAS: [seq: number, description: string, name: string, price: number, picture: PictureKind, carton: number | null, supplierCode: string | null][] = [
+  [11, 'Kestrel Butcher Twine Cotton per Metre', 'Butcher Twine', 0.9, 'host', null, 'KK-4211'],
+  [12, 'Kestrel Oven Mitt Pair Heat Resistant', 'Oven Mitt', 14.95, 'none', 10, null],
+];
+
 /** mulberry32: a small seeded generator, so every run writes the same files. */
 function prng(seed: number): () => number {
   let a = seed >>> 0;
@@ -184,6 +189,26 @@ function baseProducts(): SeedProduct[] {
       stock: stockFor(),
     });
   }
+  // Added after the bulk range so earlier ids and stock stay as they were: a product counted
+  // by length (ordered as 2.25) and one without a supplier code.
+  for (const [seq, description, name, price, picture, carton, supplierCode] of KESTREL_EXTRAS) {
+    products.push({
+      id: ++id,
+      barcode: barcodeFor(42, seq),
+      description,
+      name,
+      price,
+      cost: round2(price / 1.1 / 1.6),
+      core: true,
+      online: false,
+      supplierCode,
+      supplierId: 42,
+      picture,
+      cartonQty: carton,
+      innerQty: null,
+      stock: stockFor(),
+    });
+  }
   const byName = (fragment: string): SeedProduct => {
     const found = products.find((p) => (p.description ?? p.name).includes(fragment));
     if (!found) throw new Error(`No seed product ${fragment}`);
@@ -219,6 +244,8 @@ interface ReceiptPlan {
   productIndexes: number[];
   /** Fraction of each line already received in Odoo. */
   receivedShare?: number;
+  /** Ordered quantities by line index, in place of the generated ones. */
+  orderedQtys?: Record<number, number>;
 }
 
 const RECEIPTS: ReceiptPlan[] = [
@@ -232,6 +259,8 @@ const RECEIPTS: ReceiptPlan[] = [
   { id: 1201, storeId: 12, supplierId: 43, poId: 61, state: 'assigned', scheduledDayOffset: 3, buyer: 'Lee Park', productIndexes: [1, 3, 5, 9] },
   { id: 1202, storeId: 12, supplierId: 44, poId: 70, state: 'assigned', scheduledDayOffset: -2, buyer: 'Dana Ruiz', productIndexes: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] },
   { id: 1401, storeId: 14, supplierId: 42, poId: 80, state: 'assigned', scheduledDayOffset: 5, buyer: 'Lee Park', productIndexes: [1, 4, 9] },
+  // 13 lines: the last repeats the Frypan of line 2, line 11 is ordered as 2.25 m, lines 5 and 12 have no supplier code.
+  { id: 1106, storeId: 11, supplierId: 42, poId: 53, state: 'assigned', scheduledDayOffset: 3, buyer: 'Lee Park', productIndexes: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 1], orderedQtys: { 10: 2.25 } },
 ];
 
 function buildReceipts(products: SeedProduct[], stores: SeedStore[]): SeedReceipt[] {
@@ -244,7 +273,8 @@ function buildReceipts(products: SeedProduct[], stores: SeedStore[]): SeedReceip
     const store = stores.find((s) => s.internalStoreId === plan.storeId);
     if (!store) throw new Error(`No store ${plan.storeId}`);
     const lines: SeedReceiptLine[] = chosen.map((p, i) => {
-      const orderedQty = p.cartonQty !== null && i % 2 === 0 ? p.cartonQty : 1 + Math.floor(rand() * 24);
+      const orderedQty =
+        plan.orderedQtys?.[i] ?? (p.cartonQty !== null && i % 2 === 0 ? p.cartonQty : 1 + Math.floor(rand() * 24));
       const receivedQty =
         plan.state === 'done' ? orderedQty : plan.receivedShare && i < 2 ? orderedQty : 0;
       return { moveId: ++moveId, lineId: moveId - 50000, barcode: p.barcode, orderedQty, receivedQty };

@@ -17,6 +17,8 @@ export interface SentRequest {
   readonly contentType: string | undefined;
 }
 
+type FakeAnswer = FakeReply | 'no connection';
+
 export interface FakeOdoo {
   readonly client: AxiosInstance;
   readonly requests: SentRequest[];
@@ -25,19 +27,22 @@ export interface FakeOdoo {
 
 /**
  * The shared client (with its own request log) over an in-process adapter that answers every
- * request with the given reply, or fails it as a lost connection. Test support only.
+ * request with the given reply (or the reply a function picks for it), or fails it as a lost
+ * connection. Test support only.
  */
-export function fakeOdoo(reply: FakeReply | 'no connection' = {}): FakeOdoo {
+export function fakeOdoo(replies: FakeAnswer | ((request: SentRequest) => FakeAnswer) = {}): FakeOdoo {
   const logger = new NetworkLogger();
   const client = createHttpClient(logger);
   const requests: SentRequest[] = [];
   client.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    requests.push({
+    const request: SentRequest = {
       method: (config.method ?? '').toUpperCase(),
       url: config.url ?? '',
       body: config.data,
       contentType: headerText(config.headers.getContentType()),
-    });
+    };
+    requests.push(request);
+    const reply = typeof replies === 'function' ? replies(request) : replies;
     if (reply === 'no connection') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const status = reply.status ?? 200;
     const response: AxiosResponse = {

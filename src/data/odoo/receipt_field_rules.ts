@@ -1,4 +1,3 @@
-import { parseISO } from 'date-fns';
 import { jsonText } from '../../core/debug/json_text';
 import { firstPresent, type JsonObject } from '../models/json_value';
 
@@ -8,7 +7,8 @@ export class ReceiptFieldError extends TypeError {
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+// Year, month, day, then an optional time (hour, minute, second, fraction) and zone.
+const ISO_DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /**
  * A whole number: a JSON number cut toward zero; null, missing or Odoo's false (its empty
@@ -54,10 +54,32 @@ export function optionalTrimmedText(map: JsonObject, key: string): string | null
 export function parseDate(value: unknown): Date | null {
   if (value === undefined || value === null) return null;
   if (value instanceof Date) return value;
-  const text = jsonText(value).trim();
-  if (!ISO_DATE.test(text)) return null;
-  const date = parseISO(text.replace(',', '.'));
-  return Number.isNaN(date.getTime()) ? null : date;
+  const match = ISO_DATE.exec(jsonText(value).trim());
+  if (!match) return null;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone, sign, zoneHours, zoneMinutes = '0'] =
+    match;
+  const fields = [year, month, day, hour, minute, second].map(Number);
+  fields[1] -= 1;
+  const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
+  const utc = zone !== undefined;
+  const date = utc ? new Date(0) : new Date(0, 0, 1);
+  if (utc) {
+    date.setUTCFullYear(fields[0], fields[1], fields[2]);
+    date.setUTCHours(fields[3], fields[4], fields[5], millis);
+  } else {
+    date.setFullYear(fields[0], fields[1], fields[2]);
+    date.setHours(fields[3], fields[4], fields[5], millis);
+  }
+  // A date that rolled over (month 13, 31 February, hour 25) is no date.
+  if (!dateFields(date, utc).every((field, i) => field === fields[i])) return null;
+  const offsetMinutes = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zoneHours) * 60 + Number(zoneMinutes));
+  return new Date(date.getTime() - offsetMinutes * 60_000);
+}
+
+function dateFields(date: Date, utc: boolean): number[] {
+  return utc
+    ? [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
+    : [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
 }
 
 /** True only for the JSON boolean true. */
