@@ -214,7 +214,7 @@ test.describe('counting a receipt', () => {
     await expect(page.getByText('Counted: 3', { exact: true })).toHaveCount(line.orderedQty === 3 ? 1 : 0);
   });
 
-  test('two screens of one receipt: closing both keeps every count', async ({ page }) => {
+  test('a double tap on a receipt opens it once; closing keeps the earlier and the new count', async ({ page }) => {
     const [earlier, later] = small.lines;
     await page.addInitScript(
       ([key, value]) => localStorage.setItem(key, value),
@@ -224,6 +224,8 @@ test.describe('counting a receipt', () => {
     const tile = page.locator('ion-item', { hasText: small.name });
     await tile.dblclick();
     await expect(page.getByRole('heading', { name: `Products (${small.lines.length})` }).last()).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('h3', { hasText: `Products (${small.lines.length})` })).toHaveCount(1);
     const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
     await top.getByTestId(`receipt_line_${later.moveId}`).click();
     await enterQty(page, '7');
