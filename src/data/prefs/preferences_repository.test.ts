@@ -3,6 +3,7 @@ import { AppConfig } from '../../core/config/app_config';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { PrintDefaults } from '../models/print_defaults';
 import { PrinterProfile } from '../models/printer_profile';
+import { ReceiptCompletionProgress } from '../models/receipt_completion_progress';
 import { PreferencesRepository } from './preferences_repository';
 
 const LEGACY_KEYS = ['lookupList', 'priceList', 'scannedList', 'missingList', 'masterFileVersion', 'PriceFileVersion'];
@@ -218,6 +219,31 @@ describe('receipt sessions', () => {
     await expect(repo.saveReceiptSession(3, new Map([[1, Number.NaN]]))).rejects.toThrow(RangeError);
     expect(store.get('receipt_session_3')).toBeNull();
   });
+});
+
+describe('receipt completion progress', () => {
+  it('keeps what the flow did under the receipt key and forgets it on clear', async () => {
+    const { repo, store } = await repositoryWith();
+    const progress = ReceiptCompletionProgress.none.withAuditLine('a').withClaim(41).withImagesUploaded();
+    await repo.saveReceiptProgress(7, progress);
+    expect(JSON.parse(store.get('receipt_progress_7') ?? '')).toEqual({
+      audit_logged: ['a'],
+      claim_submitted: true,
+      batch_id: 41,
+      images_uploaded: true,
+    });
+    expect(repo.loadReceiptProgress(7)).toEqual(progress);
+    await repo.clearReceiptProgress(7);
+    expect(store.keys()).toEqual([]);
+  });
+
+  it.each(['{', '[]', '{"audit_logged":[1],"claim_submitted":true,"batch_id":1,"images_uploaded":false}', ''])(
+    'reads unusable stored progress %j as nothing done',
+    async (stored) => {
+      const { repo } = await repositoryWith({ receipt_progress_3: stored });
+      expect(repo.loadReceiptProgress(3)).toBe(ReceiptCompletionProgress.none);
+    },
+  );
 });
 
 describe('debug password', () => {

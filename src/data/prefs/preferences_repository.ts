@@ -2,6 +2,7 @@ import { AppConfig } from '../../core/config/app_config';
 import { openKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { isJsonObject } from '../models/json_value';
 import { PrintDefaults } from '../models/print_defaults';
+import { ReceiptCompletionProgress } from '../models/receipt_completion_progress';
 import { PrinterProfile } from '../models/printer_profile';
 import { formatReal } from '../models/real_number';
 import type { PrinterDriver } from '../printer/printer_driver';
@@ -23,6 +24,7 @@ const Keys = {
 } as const;
 
 const RECEIPT_SESSION_PREFIX = 'receipt_session_';
+const RECEIPT_PROGRESS_PREFIX = 'receipt_progress_';
 
 /** Keys of earlier releases that no longer mean anything. */
 const LEGACY_KEYS = ['lookupList', 'priceList', 'scannedList', 'missingList', 'masterFileVersion', 'PriceFileVersion'] as const;
@@ -207,6 +209,26 @@ export class PreferencesRepository {
 
   clearReceiptSession(receiptId: number): Promise<void> {
     return this.store.remove(receiptSessionKey(receiptId));
+  }
+
+  /** What the completion flow has done for a receipt; nothing when nothing usable is stored. */
+  loadReceiptProgress(receiptId: number): ReceiptCompletionProgress {
+    const raw = this.store.get(`${RECEIPT_PROGRESS_PREFIX}${receiptId}`);
+    if (raw === null || raw === '') return ReceiptCompletionProgress.none;
+    try {
+      return ReceiptCompletionProgress.fromJson(JSON.parse(raw));
+    } catch {
+      return ReceiptCompletionProgress.none;
+    }
+  }
+
+  saveReceiptProgress(receiptId: number, progress: ReceiptCompletionProgress): Promise<void> {
+    if (progress.isEmpty) return this.clearReceiptProgress(receiptId);
+    return this.store.set(`${RECEIPT_PROGRESS_PREFIX}${receiptId}`, JSON.stringify(progress.toJson()));
+  }
+
+  clearReceiptProgress(receiptId: number): Promise<void> {
+    return this.store.remove(`${RECEIPT_PROGRESS_PREFIX}${receiptId}`);
   }
 
   private readInteger(key: string): number | null {

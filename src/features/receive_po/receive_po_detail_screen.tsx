@@ -1,5 +1,115 @@
-import { ComingSoon } from '../../core/widgets/coming_soon';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { checkmark, saveOutline, scanOutline } from 'ionicons/icons';
+import { useCallback } from 'react';
+import { useVelkNavigation } from '../../core/navigation/velk_navigation';
+import { useTextController } from '../../core/widgets/text_controller';
+import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
+import type { ReceiptLineDetail } from '../../data/models/purchase_order_models';
+import { FocusedScanField } from '../widgets/focused_scan_field';
+import { useReceiptCompletion } from './use_receipt_completion';
+import { useReceiptDetail } from './use_receipt_detail';
+import { qtyRequestOf, useReceivePoCumulativeQtyDialog } from './widgets/cumulative_qty_dialog';
+import { ReceiptLineList } from './widgets/receipt_line_list';
+import './receive_po.css';
 
-export function ReceivePoDetailScreen(_props: { receiptId: number }) {
-  return <ComingSoon title="Receipt" />;
+const HELP_TEXT = 'Tap a product to edit the count. Swipe right to mark all ordered qty received. Tap "I\'m Done" to validate.';
+
+/** Where a delivery is counted: scan or tap a line to count it, swipe to mark it received. */
+export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
+  const showReceivePoCumulativeQtyDialog = useReceivePoCumulativeQtyDialog();
+  const askQuantity = useCallback(
+    (line: ReceiptLineDetail, start: number) => showReceivePoCumulativeQtyDialog(qtyRequestOf(line, start)),
+    [showReceivePoCumulativeQtyDialog],
+  );
+  const { flow, state, isShown, clearSession, submitting: submittingRef } = useReceiptDetail({ receiptId, askQuantity });
+  const { navigateBack } = useVelkNavigation();
+  const scanText = useTextController();
+  const completion = useReceiptCompletion({ receiptId, detail: state.detail, isShown, clearSession, close: navigateBack });
+  const submitting = completion.submitting;
+  submittingRef.current = submitting;
+
+  const onTap = useCallback((line: ReceiptLineDetail) => void flow.openQtyDialog(line), [flow]);
+  const onSwipe = useCallback((line: ReceiptLineDetail) => flow.markLineFullyReceived(line), [flow]);
+  const onScan = useCallback((code: string) => flow.onProductScan(code), [flow]);
+
+  const { loading, error, detail } = state;
+  let content;
+  if (loading) {
+    content = (
+      <div className="receive-po-fill">
+        <IonSpinner aria-label="Loading" />
+      </div>
+    );
+  } else if (error !== null) {
+    content = <div className="receive-po-fill">{error}</div>;
+  } else if (detail === null) {
+    content = <div className="receive-po-fill">No data.</div>;
+  } else {
+    content = (
+      <div className="receive-po-page receive-po-detail" data-enriched={state.enriched ? 'true' : 'false'}>
+        <div className="receive-po-header-card">
+          <h2 className="receive-po-header-title">{detail.receipt.name}</h2>
+          <span>{`${detail.purchaseOrder.name} · ${detail.purchaseOrder.vendor}`}</span>
+        </div>
+        <FocusedScanField
+          controller={scanText}
+          onScan={onScan}
+          decoration={{ hint: 'Scan product barcode', icon: scanOutline }}
+          isLoading={submitting}
+        />
+        <h3 className="receive-po-products-heading">{`Products (${detail.lines.length})`}</h3>
+        <p className="receive-po-hint">{HELP_TEXT}</p>
+        <ReceiptLineList lines={detail.lines} disabled={submitting} onTap={onTap} onSwipe={onSwipe} />
+        <div className="receive-po-bottom-space" />
+      </div>
+    );
+  }
+
+  const showList = !loading && error === null && detail !== null;
+  return (
+    <VelkPageScaffold
+      title={detail !== null ? detail.receipt.name : 'Receipt'}
+      contentTop={
+        showList && (
+          <IonRefresher slot="fixed" disabled={submitting} onIonRefresh={(event) => refresh(() => event.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )
+      }
+    >
+      {content}
+      {showList && (
+        <div className="receive-po-bottom-bar" slot="fixed">
+          <IonButton fill="outline" disabled={submitting} onClick={() => void flow.saveProgress()}>
+            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+            Save
+          </IonButton>
+          <IonButton color="success" disabled={submitting} onClick={completion.onImDone}>
+            {submitting ? (
+              <IonSpinner slot="start" name="crescent" aria-hidden="true" />
+            ) : (
+              <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+            )}
+            I&apos;m Done
+          </IonButton>
+        </div>
+      )}
+      {submitting && (
+        <div className="receive-po-dimming" slot="fixed">
+          <div className="receive-po-dimming-card" role="status">
+            <IonSpinner name="crescent" aria-hidden="true" />
+            <strong>Submitting IPS…</strong>
+            <span className="receive-po-hint">Please wait while images upload</span>
+          </div>
+        </div>
+      )}
+      {completion.view}
+    </VelkPageScaffold>
+  );
+
+  function refresh(complete: () => void) {
+    // The page shows its own spinner while loading, so the pull ends at once.
+    complete();
+    void flow.load();
+  }
 }

@@ -1,5 +1,104 @@
-import { ComingSoon } from '../../core/widgets/coming_soon';
+import { IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { scanOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { useRead } from '../../core/container/react';
+import { useVelkNavigation } from '../../core/navigation/velk_navigation';
+import { useTextController } from '../../core/widgets/text_controller';
+import { useIsMounted } from '../../core/widgets/use_mounted';
+import { useVelkToast } from '../../core/widgets/velk_toast';
+import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
+import { appControllerProvider, odooPurchaseRepositoryProvider } from '../../providers';
+import { errorText } from '../widgets/error_text';
+import { FocusedScanField } from '../widgets/focused_scan_field';
+import { NO_STORE_MESSAGE, useReceivingList } from './use_receiving_list';
+import { ReceivePoErrorCard } from './widgets/receive_po_error_card';
+import { ReceivePoReceiptTile } from './widgets/receive_po_receipt_tile';
+import './receive_po.css';
 
-export function ReceivePoReceiptsListScreen(_props: { supplierId: number; supplierName: string }) {
-  return <ComingSoon title="Receipts" />;
+const loadFailure = (failure: unknown) => `Could not load receipts. ${errorText(failure)}`;
+
+export function receiptDetailPath(receiptId: number): string {
+  return `/tasks/receive-po/detail?id=${receiptId}`;
+}
+
+/** A supplier's open receipts, and a scan field that finds the receipt of any product of the store. */
+export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supplierId: number; supplierName: string }) {
+  const repository = useRead(odooPurchaseRepositoryProvider);
+  const controller = useRead(appControllerProvider);
+  const { push } = useVelkNavigation();
+  const showMessage = useVelkToast();
+  const isMounted = useIsMounted();
+  const scanText = useTextController();
+  const [scanning, setScanning] = useState(false);
+  const fetch = useCallback(
+    (storeId: number) => repository.fetchOpenReceiptsBySupplier(storeId, supplierId),
+    [repository, supplierId],
+  );
+  const { loading, error, items, onPullToRefresh } = useReceivingList(fetch, loadFailure);
+
+  const _goToDetail = (receiptId: number) => push(receiptDetailPath(receiptId));
+
+  const _onBarcodeScan = async (raw: string): Promise<void> => {
+    const code = raw.trim();
+    if (code === '') return;
+    const storeId = controller.state.storeId;
+    if (storeId === 0) {
+      showMessage(NO_STORE_MESSAGE, 'error');
+      return;
+    }
+    setScanning(true);
+    try {
+      // Any open receipt of the store, not only this supplier's.
+      const found = await repository.findReceiptByBarcode(code, storeId);
+      if (!isMounted()) return;
+      if (found === null) showMessage(`No open receipt found containing ${code}.`);
+      else _goToDetail(found.id);
+    } catch (failure) {
+      if (isMounted()) showMessage(`Barcode search failed: ${errorText(failure)}`, 'error');
+    } finally {
+      if (isMounted()) setScanning(false);
+    }
+  };
+
+  let body;
+  if (loading && items.length === 0) {
+    body = (
+      <div className="receive-po-fill">
+        <IonSpinner aria-label="Loading" />
+      </div>
+    );
+  } else if (items.length === 0) {
+    body = error === null ? <div className="receive-po-fill">No open receipts for this supplier.</div> : null;
+  } else {
+    body = (
+      <IonList lines="full">
+        {items.map((receipt) => (
+          <ReceivePoReceiptTile key={receipt.id} receipt={receipt} onTap={() => _goToDetail(receipt.id)} />
+        ))}
+      </IonList>
+    );
+  }
+
+  return (
+    <VelkPageScaffold
+      title={supplierName}
+      contentTop={
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onPullToRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      }
+    >
+      <div className="receive-po-page">
+        <FocusedScanField
+          controller={scanText}
+          onScan={_onBarcodeScan}
+          decoration={{ hint: 'Scan product barcode to find receipt', icon: scanOutline }}
+          isLoading={scanning}
+        />
+        <p className="receive-po-hint receive-po-centred">Or select a receipt below</p>
+        {error !== null && <ReceivePoErrorCard text={error} />}
+        {body}
+      </div>
+    </VelkPageScaffold>
+  );
 }

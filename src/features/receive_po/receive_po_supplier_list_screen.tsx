@@ -1,5 +1,62 @@
-import { ComingSoon } from '../../core/widgets/coming_soon';
+import { IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useCallback } from 'react';
+import { useRead } from '../../core/container/react';
+import { useVelkNavigation } from '../../core/navigation/velk_navigation';
+import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
+import type { SupplierWithOpenReceipts } from '../../data/models/purchase_order_models';
+import { odooPurchaseRepositoryProvider } from '../../providers';
+import { errorText } from '../widgets/error_text';
+import { useReceivingList } from './use_receiving_list';
+import { ReceivePoErrorCard } from './widgets/receive_po_error_card';
+import { ReceivePoSupplierTile } from './widgets/receive_po_supplier_tile';
+import './receive_po.css';
 
+const loadFailure = (failure: unknown) => `Could not load suppliers. ${errorText(failure)}`;
+
+/** Every supplier with open receipts at the selected store. */
 export function ReceivePoSupplierListScreen() {
-  return <ComingSoon title="Select Supplier" />;
+  const repository = useRead(odooPurchaseRepositoryProvider);
+  const { push } = useVelkNavigation();
+  const fetch = useCallback((storeId: number) => repository.fetchSuppliersWithOpenReceipts(storeId), [repository]);
+  const { loading, error, items, onPullToRefresh } = useReceivingList(fetch, loadFailure);
+
+  const _onTapSupplier = (supplier: SupplierWithOpenReceipts) => {
+    const query = `supplierId=${encodeURIComponent(String(supplier.id))}&supplierName=${encodeURIComponent(supplier.name)}`;
+    push(`/tasks/receive-po/receipts?${query}`);
+  };
+
+  let body;
+  if (loading && items.length === 0) {
+    body = (
+      <div className="receive-po-fill">
+        <IonSpinner aria-label="Loading" />
+      </div>
+    );
+  } else if (items.length === 0) {
+    body = error === null ? <div className="receive-po-fill">No suppliers with open receipts.</div> : null;
+  } else {
+    body = (
+      <IonList lines="full">
+        {items.map((supplier) => (
+          <ReceivePoSupplierTile key={supplier.id} supplier={supplier} onTap={() => _onTapSupplier(supplier)} />
+        ))}
+      </IonList>
+    );
+  }
+
+  return (
+    <VelkPageScaffold
+      title="Select Supplier"
+      contentTop={
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onPullToRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      }
+    >
+      <div className="receive-po-page">
+        {error !== null && <ReceivePoErrorCard text={error} />}
+        {body}
+      </div>
+    </VelkPageScaffold>
+  );
 }

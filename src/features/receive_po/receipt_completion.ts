@@ -1,0 +1,263 @@
+import { format } from 'date-fns';
+import type { RemoteLogMetadata } from '../../core/analytics/mobile_logger';
+import {
+  CreditNoteSubmissionRequest,
+  type CreditNoteSubmissionResult,
+  type CreditNoteVarianceLine,
+  type ReceiptImageUploadResult,
+} from '../../data/models/credit_note_models';
+import type { ReceiptDetail, ReceiptLineDetail, ValidateReceiptResult } from '../../data/models/purchase_order_models';
+import { auditLineKey, type ReceiptCompletionProgress } from '../../data/models/receipt_completion_progress';
+import { StateError } from '../../data/models/state_error';
+import { errorText } from '../widgets/error_text';
+import { auditNotes, claimLines, validationNotes, varianceLinesOf } from './receipt_completion_lines';
+
+export type CompletionMessageKind = 'success' | 'warning' | 'error';
+
+/** The app-wide values the flow reads when it needs them. */
+export interface CompletionAppState {
+  storeId: number;
+  storeName: string | null;
+  odooDeviceUsername: string;
+}
+
+export interface CompletionDialogs {
+  /** The review of every line; true when the user chose "Submit". */
+  review(detail: ReceiptDetail): Promise<boolean>;
+  /** The docket photos' file paths, or null when the dialog was closed. */
+  photos(receiptName: string): Promise<string[] | null>;
+  /** One reason line per variance line, in their order, or null when skipped. */
+  variances(lines: readonly ReceiptLineDetail[]): Promise<CreditNoteVarianceLine[] | null>;
+}
+
+export interface CompletionServices {
+  purchases: {
+    logStockReceiptVariance(
+      barcode: string,
+      notes: string,
+      receiptId: number,
+      storeId: number,
+      userName: string,
+      actualQty: number,
+      expectedQty: number,
+      varianceQty: number,
+    ): Promise<void>;
+    validateReceipt(notes: string, receiptId: number): Promise<ValidateReceiptResult>;
+  };
+  claims: {
+    submitVariance(request: CreditNoteSubmissionRequest): Promise<CreditNoteSubmissionResult>;
+    uploadImages(batchId: number, photoPaths: readonly string[], poName: string): Promise<ReceiptImageUploadResult>;
+  };
+  /** What the flow has done for this receipt, kept beside its saved counts. */
+  progress: {
+    load(): ReceiptCompletionProgress;
+    save(progress: ReceiptCompletionProgress): Promise<void>;
+    clear(): Promise<void>;
+  };
+  logger: {
+    info(message: string, metadata: RemoteLogMetadata): void;
+    warning(message: string, metadata: RemoteLogMetadata): void;
+    error(message: string, metadata: RemoteLogMetadata): void;
+  };
+}
+
+export interface CompletionContext {
+  receiptId: number;
+  /** The screen's loaded receipt, read afresh at each step. */
+  detail: () => ReceiptDetail | null;
+  app: () => CompletionAppState;
+  services: CompletionServices;
+  dialogs: CompletionDialogs;
+  isShown: () => boolean;
+  setSubmitting: (on: boolean) => void;
+  show: (message: string, kind: CompletionMessageKind) => void;
+  clearSession: () => Promise<void>;
+  /** Called once the receipt is validated and its session removed: the lists reload. */
+  onValidated: () => void;
+  close: () => void;
+  now?: () => Date;
+}
+
+const running = new Set<number>();
+
+/** True while a completion flow for this receipt runs, on any screen. */
+export function isReceiptSubmitting(receiptId: number): boolean {
+  return running.has(receiptId);
+}
+
+/**
+ * Starts the completion flow ("I'm Done") unless one already runs for the receipt or nothing is
+ * loaded; the guard is taken before the first wait, so a double tap opens one review.
+ */
+export function startReceiptCompletion(context: CompletionContext): Promise<void> | null {
+  const { receiptId } = context;
+  if (running.has(receiptId) || context.detail() === null) return null;
+  running.add(receiptId);
+  return new ReceiptCompletion(context).run().finally(() => running.delete(receiptId));
+}
+
+class ReceiptCompletion {
+  private progress: ReceiptCompletionProgress;
+
+  constructor(private readonly c: CompletionContext) {
+    this.progress = c.services.progress.load();
+  }
+
+  async run(): Promise<void> {
+    const { c } = this;
+    const detail = c.detail();
+    if (!detail) return;
+    if (!(await c.dialogs.review(detail))) return;
+    if (!c.isShown()) return;
+
+    const photos = this.needsPhotos() ? await c.dialogs.photos(detail.receipt.name) : [];
+    if (photos === null || (this.needsPhotos() && photos.length === 0) || !c.isShown()) return;
+
+    const counted = (c.detail() ?? detail).lines.filter((line) => line.counted);
+    c.setSubmitting(true);
+    try {
+      const batchId = this.progress.claimSubmitted
+        ? this.progress.batchId
+        : await this.submitToPgvelk(counted, photos, varianceLinesOf(counted));
+      if (batchId !== null && !this.progress.imagesUploaded) await this.uploadImages(batchId, photos);
+      await this.validate(detail);
+    } catch (error) {
+      const text = errorText(error);
+      c.services.logger.error('Receipt validation failed', { receipt_id: c.receiptId, error: text });
+      if (c.isShown()) c.show(`Validation failed: ${text}`, 'error');
+    } finally {
+      if (c.isShown()) c.setSubmitting(false);
+    }
+  }
+
+  /** Photos are asked for only while they can still reach a claim batch. */
+  private needsPhotos(): boolean {
+    const { claimSubmitted, batchId, imagesUploaded } = this.progress;
+    return !imagesUploaded && !(claimSubmitted && batchId === null);
+  }
+
+  private async remember(progress: ReceiptCompletionProgress): Promise<void> {
+    this.progress = progress;
+    try {
+      await this.c.services.progress.save(progress);
+    } catch {
+      // This flow still knows what it did; only a retry after a restart could repeat a step.
+    }
+  }
+
+  private async submitToPgvelk(
+    counted: ReceiptLineDetail[],
+    photos: readonly string[],
+    varianceLines: ReceiptLineDetail[],
+  ): Promise<number | null> {
+    const { c } = this;
+    let reasons: CreditNoteVarianceLine[] = [];
+    if (varianceLines.length > 0) {
+      const answer = await c.dialogs.variances(varianceLines);
+      if (!answer || answer.length === 0 || !c.isShown()) throw new StateError('Variance details were not provided.');
+      reasons = answer;
+      await this.logVariances(varianceLines, reasons);
+    }
+    const detail = c.detail();
+    if (!detail) return null;
+
+    const app = c.app();
+    const poName = detail.purchaseOrder.name;
+    const lines = claimLines(counted, reasons);
+    const claim = new CreditNoteSubmissionRequest({
+      poName,
+      receiptName: detail.receipt.name,
+      warehouseId: app.storeId,
+      storeName: app.storeName ? app.storeName : 'Unknown Store',
+      submittedBy: app.odooDeviceUsername,
+      lines,
+      allLines: lines,
+      stockReceivedDate: format(c.now?.() ?? new Date(), 'yyyy-MM-dd'),
+      hasImages: photos.length > 0,
+    });
+    const ids = { receipt_id: c.receiptId, po_name: poName };
+    c.services.logger.info('Submitting IPS', {
+      ...ids,
+      variance_lines: reasons.length,
+      total_lines: lines.length,
+      has_images: claim.hasImages,
+    });
+    const result = await c.services.claims.submitVariance(claim);
+    if (result.success) {
+      await this.remember(this.progress.withClaim(result.batchId));
+      c.services.logger.info('IPS batch created', { ...ids, batch_id: result.batchId, status: result.status });
+      if (c.isShown()) c.show(`IPS #${result.batchId ?? ''} submitted — ${result.status ?? ''}`, 'success');
+      return result.batchId;
+    }
+    c.services.logger.error('IPS submission failed', { ...ids, error: result.message });
+    const reason = result.message ?? 'Unknown error';
+    if (c.isShown()) c.show(`IPS failed: ${reason}`, 'error');
+    throw new StateError(`Pgvelk IPS failed: ${reason}`);
+  }
+
+  /** One audit-log call per reason line; a failure warns and the next line goes on. */
+  private async logVariances(varianceLines: ReceiptLineDetail[], reasons: CreditNoteVarianceLine[]): Promise<void> {
+    const { c } = this;
+    const app = c.app();
+    for (const [index, reason] of reasons.entries()) {
+      const notes = auditNotes(reason);
+      const key = auditLineKey({
+        moveId: varianceLines[index]?.moveId ?? -1,
+        expectedQty: reason.orderedQty,
+        actualQty: reason.receivedQty,
+        notes,
+      });
+      if (this.progress.hasAuditLine(key)) continue;
+      try {
+        await c.services.purchases.logStockReceiptVariance(
+          reason.barcode,
+          notes,
+          c.receiptId,
+          app.storeId,
+          app.odooDeviceUsername,
+          reason.receivedQty,
+          reason.orderedQty,
+          reason.varianceQty,
+        );
+        await this.remember(this.progress.withAuditLine(key));
+      } catch (error) {
+        if (c.isShown()) c.show(`Audit log failed for ${reason.barcode}: ${errorText(error)}`, 'warning');
+      }
+    }
+  }
+
+  private async uploadImages(batchId: number, photos: readonly string[]): Promise<void> {
+    const { c } = this;
+    const poName = c.detail()?.purchaseOrder.name ?? 'unknown';
+    const result = await c.services.claims.uploadImages(batchId, photos, poName);
+    const ids = { batch_id: batchId, po_name: poName };
+    if (result.success) {
+      await this.remember(this.progress.withImagesUploaded());
+      const uploaded = result.imagesUploaded ?? photos.length;
+      c.services.logger.info('Images uploaded to IPS', { ...ids, images_uploaded: uploaded, image_urls: result.imageUrls });
+      if (c.isShown()) c.show(`${uploaded} image(s) uploaded`, 'success');
+      return;
+    }
+    c.services.logger.warning('Image upload failed', { ...ids, error: result.message });
+    if (c.isShown()) c.show(`Image upload failed: ${result.message ?? 'Unknown error'}`, 'warning');
+  }
+
+  private async validate(detail: ReceiptDetail): Promise<void> {
+    const { c } = this;
+    const notes = validationNotes(detail.purchaseOrder.name, c.app());
+    const result = await c.services.purchases.validateReceipt(notes, c.receiptId);
+    c.services.logger.info('Receipt validated in Odoo', {
+      receipt_id: c.receiptId,
+      receipt_name: detail.receipt.name,
+      message: result.message,
+    });
+    await c.clearSession();
+    // The receipt is closed now: a leftover progress record is never read again.
+    await c.services.progress.clear().catch(() => undefined);
+    c.onValidated();
+    if (c.isShown()) {
+      if (result.message !== '') c.show(result.message, 'success');
+      c.close();
+    }
+  }
+}

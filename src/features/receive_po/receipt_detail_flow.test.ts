@@ -1,0 +1,259 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EMPTY_PROGRESS, ReceiptLineDetail, type ReceiptDetail } from '../../data/models/purchase_order_models';
+import { StateError } from '../../data/models/state_error';
+import { PreferencesRepository } from '../../data/prefs/preferences_repository';
+import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
+import { ReceiptDetailFlow, SUBMITTING_ELSEWHERE_MESSAGE, type ReceiptDetailDeps } from './receipt_detail_flow';
+import { ReceiptSessionStore } from './receipt_session_store';
+
+const RECEIPT_ID = 1101;
+const SESSION_KEY = `receipt_session_${RECEIPT_ID}`;
+
+function line(moveId: number, barcode: string, orderedQty: number): ReceiptLineDetail {
+  return new ReceiptLineDetail({
+    moveId,
+    lineId: null,
+    productId: moveId,
+    barcode,
+    description: `Product ${moveId}`,
+    orderedQty,
+    receivedQty: 0,
+    isComplete: false,
+    supplierCode: '',
+    cartonQty: null,
+    innerQty: null,
+    imageUrl: null,
+    imageUrlThumbnail: null,
+  });
+}
+
+/** A fresh copy of the receipt for every load, as the server sends it. */
+function receipt(lines: () => ReceiptLineDetail[]): () => ReceiptDetail {
+  return () => ({
+    receipt: { id: RECEIPT_ID, name: 'RIV/IN/00101', state: 'assigned', warehouse: 'Riverton', receiptType: '', scheduledDate: null, origin: '' },
+    purchaseOrder: { id: 45, name: 'P00045', vendor: 'Bellbird', buyer: '', total: null, currency: '$', date: null },
+    lines: lines(),
+    progress: EMPTY_PROGRESS,
+  });
+}
+
+const threeLines = receipt(() => [line(1, 'AB123', 6), line(2, 'AB123', 4), line(3, '9300', 2.25)]);
+
+/** The platform store: a write lands a moment after it was asked for, as on the device. */
+class SlowStore implements KeyValueStore {
+  readonly inner = new MemoryKeyValueStore();
+  failWrites = false;
+  get = (key: string) => this.inner.get(key);
+  keys = () => this.inner.keys();
+  async set(key: string, value: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    if (this.failWrites) throw new Error('disk full');
+    await this.inner.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await this.inner.remove(key);
+  }
+}
+
+async function setUp(load: () => ReceiptDetail = threeLines) {
+  const store = new SlowStore();
+  const prefs = await PreferencesRepository.create(async () => store);
+  return { store, prefs, sessions: new ReceiptSessionStore(prefs), load };
+}
+
+type Env = Awaited<ReturnType<typeof setUp>>;
+
+function screen(env: Env, overrides: Partial<ReceiptDetailDeps> = {}) {
+  const messages: [string, unknown][] = [];
+  let shown = true;
+  const answers: (number | null)[] = [];
+  const flow = new ReceiptDetailFlow({
+    receiptId: RECEIPT_ID,
+    source: { getReceiptDetails: async () => env.load(), enrichReceiptLine: async () => undefined },
+    sessions: env.sessions,
+    storeId: () => 11,
+    isShown: () => shown,
+    isSubmitting: () => false,
+    isSubmittingElsewhere: () => false,
+    showMessage: (message, options) => messages.push([message, options]),
+    askQuantity: async () => answers.shift() ?? null,
+    ...overrides,
+  });
+  const lineOf = (moveId: number) => flow.state.detail!.lines.find((l) => l.moveId === moveId)!;
+  /** The screen goes away: it is no longer shown and is disposed. */
+  const close = () => {
+    shown = false;
+    flow.dispose();
+  };
+  return { flow, messages, answers, lineOf, close };
+}
+
+const stored = (env: Env) => JSON.parse(env.store.inner.get(SESSION_KEY) ?? 'null') as Record<string, number> | null;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('ReceiptDetailFlow load', () => {
+  it('puts back the saved counts, a count of 0 included, and ignores a saved line no longer on the receipt', async () => {
+    const env = await setUp();
+    await env.store.inner.set(SESSION_KEY, '{"2":0,"3":2.25,"77":5}');
+    const { flow, lineOf } = screen(env);
+    await flow.load();
+    expect([lineOf(1).counted, lineOf(2).counted, lineOf(2).countedQty, lineOf(3).countedQty]).toEqual([false, true, 0, 2.25]);
+    expect(flow.state.detail!.lines).toHaveLength(3);
+  });
+
+  it('enriches 13 lines in batches of 6, 6 and 1, drawing after each batch', async () => {
+    const env = await setUp(receipt(() => Array.from({ length: 13 }, (_, i) => line(i + 1, `B${i}`, 1))));
+    const events: string[] = [];
+    let inFlight = 0;
+    const { flow } = screen(env, {
+      source: {
+        getReceiptDetails: async () => env.load(),
+        enrichReceiptLine: async (l) => {
+          inFlight += 1;
+          events.push(`start ${l.moveId} (${inFlight} running)`);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          inFlight -= 1;
+        },
+      },
+    });
+    flow.subscribe(() => events.push(`draw v${flow.state.version}`));
+    await flow.load();
+    const batches = events.join(' ').split(/draw v\d+/).filter((part) => part.includes('start')).map((part) => part.match(/start/g)!.length);
+    expect(batches).toEqual([6, 6, 1]);
+    expect(events.filter((e) => e.startsWith('start')).every((e, i) => e.includes(`(${(i % 6) + 1} running)`))).toBe(true);
+    expect(flow.state.enriched).toBe(true);
+  });
+
+  it('shows the load failure with its text', async () => {
+    const env = await setUp();
+    const failing = () => {
+      throw new StateError('getReceiptDetails failed: unknown');
+    };
+    const { flow } = screen({ ...env, load: failing });
+    await flow.load();
+    expect(flow.state).toMatchObject({ loading: false, error: 'Could not load receipt details: Bad state: getReceiptDetails failed: unknown' });
+  });
+
+  it('refuses a second screen of a receipt that is being submitted', async () => {
+    const env = await setUp();
+    const getReceiptDetails = vi.fn(async () => env.load());
+    const { flow } = screen(env, { isSubmittingElsewhere: () => true, source: { getReceiptDetails, enrichReceiptLine: async () => undefined } });
+    await flow.load();
+    expect(flow.state.error).toBe(SUBMITTING_ELSEWHERE_MESSAGE);
+    expect(getReceiptDetails).not.toHaveBeenCalled();
+  });
+});
+
+describe('ReceiptDetailFlow counting', () => {
+  it('a scan opens the first of two lines sharing the barcode; another letter case is not on the receipt', async () => {
+    const env = await setUp();
+    const asked: [number, number][] = [];
+    const { flow, messages } = screen(env, {
+      askQuantity: async (l, start) => {
+        asked.push([l.moveId, start]);
+        return null;
+      },
+    });
+    await flow.onProductScan('AB123');
+    expect(asked).toEqual([]);
+    await flow.load();
+    await flow.onProductScan(' AB123 ');
+    await flow.onProductScan('ab123');
+    expect(asked).toEqual([[1, 6]]);
+    expect(messages).toEqual([['Barcode ab123 not found on this receipt.', undefined]]);
+  });
+
+  it('the dialog starts from the earlier count and replaces it; a swipe sets the ordered quantity', async () => {
+    const env = await setUp();
+    const starts: number[] = [];
+    const answers = [4.5, 0];
+    const { flow, lineOf, messages } = screen(env, {
+      askQuantity: async (_l, start) => {
+        starts.push(start);
+        return answers.shift() ?? null;
+      },
+    });
+    await flow.load();
+    await flow.openQtyDialog(lineOf(1));
+    await flow.openQtyDialog(lineOf(1));
+    expect(starts).toEqual([6, 4.5]);
+    expect([lineOf(1).counted, lineOf(1).countedQty]).toEqual([true, 0]);
+    flow.markLineFullyReceived(lineOf(3));
+    expect(lineOf(3).countedQty).toBe(2.25);
+    expect(messages).toEqual([['Product 3 marked as received (2)', { kind: 'success', durationMs: 1000 }]]);
+    await settle();
+    expect(stored(env)).toEqual({ 1: 0, 3: 2.25 });
+  });
+
+  it('ignores scans, taps and swipes while submitting', async () => {
+    const env = await setUp();
+    const askQuantity = vi.fn(async () => 3);
+    const { flow, lineOf } = screen(env, { isSubmitting: () => true, askQuantity });
+    await flow.load();
+    await flow.onProductScan('9300');
+    await flow.openQtyDialog(lineOf(1));
+    flow.markLineFullyReceived(lineOf(2));
+    expect(askQuantity).not.toHaveBeenCalled();
+    expect(lineOf(2).counted).toBe(false);
+  });
+});
+
+describe('ReceiptDetailFlow saving', () => {
+  it('two screens of one receipt: counting on the top one and closing both keeps every count', async () => {
+    const env = await setUp();
+    const below = screen(env);
+    await below.flow.load();
+    below.answers.push(1);
+    await below.flow.openQtyDialog(below.lineOf(1));
+    await settle();
+
+    const top = screen(env);
+    await top.flow.load();
+    top.answers.push(7);
+    await top.flow.openQtyDialog(top.lineOf(2));
+    top.close();
+    below.close();
+    await settle();
+    expect(stored(env)).toEqual({ 1: 1, 2: 7 });
+  });
+
+  it('a screen that changed nothing writes nothing when it closes', async () => {
+    const env = await setUp();
+    const { flow, close } = screen(env);
+    await flow.load();
+    const set = vi.spyOn(env.store, 'set');
+    const remove = vi.spyOn(env.store, 'remove');
+    close();
+    await settle();
+    expect(set).not.toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('"Save" says saved only once the write has landed, and warns when it failed', async () => {
+    const env = await setUp();
+    const { flow, lineOf, messages, answers } = screen(env);
+    await flow.load();
+    answers.push(3);
+    await flow.openQtyDialog(lineOf(3));
+    await flow.saveProgress();
+    expect(stored(env)).toEqual({ 3: 3 });
+    expect(messages).toEqual([['Progress saved locally.', 'success']]);
+
+    env.store.failWrites = true;
+    await flow.saveProgress();
+    expect(messages[1]).toEqual(['Could not save progress locally: disk full', 'warning']);
+  });
+
+  it('after the session is cleared nothing is saved again, also not a write already under way', async () => {
+    const env = await setUp();
+    const { flow, lineOf, answers, close } = screen(env);
+    await flow.load();
+    answers.push(5);
+    await flow.openQtyDialog(lineOf(1));
+    await flow.clearSession();
+    close();
+    await settle();
+    expect(env.store.inner.get(SESSION_KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,159 @@
+import { StateNotifier } from '../../core/container/state_notifier';
+import type { ReceiptDetail, ReceiptLineDetail } from '../../data/models/purchase_order_models';
+import type { ToastKind, ToastOptions } from '../../core/widgets/velk_toast';
+import { errorText } from '../widgets/error_text';
+import { countsOf, lineWithBarcode, restoreSession, type ReceiptSessionStore } from './receipt_session_store';
+
+export const ENRICH_BATCH_SIZE = 6;
+export const SUBMITTING_ELSEWHERE_MESSAGE = 'This receipt is being submitted on another screen. Wait until it is done.';
+
+/** The receipt calls the detail screen needs. */
+export interface ReceiptDetailSource {
+  getReceiptDetails(receiptId: number): Promise<ReceiptDetail>;
+  enrichReceiptLine(line: ReceiptLineDetail, warehouseId: number): Promise<void>;
+}
+
+export interface ReceiptDetailDeps {
+  receiptId: number;
+  source: ReceiptDetailSource;
+  sessions: ReceiptSessionStore;
+  storeId: () => number;
+  isShown: () => boolean;
+  /** The completion flow of this screen runs. */
+  isSubmitting: () => boolean;
+  /** A completion flow of this receipt runs on another screen. */
+  isSubmittingElsewhere: () => boolean;
+  showMessage: (message: string, options?: ToastKind | ToastOptions) => void;
+  /** Opens the quantity dialog; yields the entered quantity, or null when cancelled. */
+  askQuantity: (line: ReceiptLineDetail, startingQty: number) => Promise<number | null>;
+}
+
+export interface ReceiptDetailState {
+  loading: boolean;
+  error: string | null;
+  detail: ReceiptDetail | null;
+  /** Goes up whenever a line changed in place, so the list draws again. */
+  version: number;
+  /** Every enrichment batch of the current detail has been drawn. */
+  enriched: boolean;
+}
+
+/** Load, restore, enrich, count and save of one receipt's detail screen. */
+export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
+  /** Lines this screen counted: only these are written over the stored session. */
+  private readonly changed = new Set<number>();
+  private cleared = false;
+  private loadRun = 0;
+
+  constructor(private readonly deps: ReceiptDetailDeps) {
+    super({ loading: true, error: null, detail: null, version: 0, enriched: false });
+  }
+
+  private update(change: Partial<ReceiptDetailState>): void {
+    this.state = { ...this.state, ...change };
+  }
+
+  private redraw(): void {
+    this.update({ version: this.state.version + 1 });
+  }
+
+  async load(): Promise<void> {
+    const { deps } = this;
+    const run = ++this.loadRun;
+    if (deps.isSubmittingElsewhere()) {
+      this.update({ loading: false, error: SUBMITTING_ELSEWHERE_MESSAGE });
+      return;
+    }
+    this.update({ loading: true, error: null });
+    try {
+      const loaded = await deps.source.getReceiptDetails(deps.receiptId);
+      if (!deps.isShown()) return;
+      const detail = restoreSession(loaded, deps.sessions.load(deps.receiptId));
+      this.update({ detail, loading: false, enriched: false });
+      await this.enrichLines(detail, run);
+    } catch (failure) {
+      if (deps.isShown()) this.update({ error: `Could not load receipt details: ${errorText(failure)}`, loading: false });
+    }
+  }
+
+  /** Six lines at a time, drawn after each batch; runs to the end even when the screen has gone. */
+  private async enrichLines(detail: ReceiptDetail, run: number): Promise<void> {
+    const storeId = this.deps.storeId();
+    for (let start = 0; start < detail.lines.length; start += ENRICH_BATCH_SIZE) {
+      const batch = detail.lines.slice(start, start + ENRICH_BATCH_SIZE);
+      await Promise.all(batch.map((line) => this.deps.source.enrichReceiptLine(line, storeId)));
+      if (this.deps.isShown()) this.redraw();
+    }
+    if (this.deps.isShown() && run === this.loadRun) this.update({ enriched: true });
+  }
+
+  async onProductScan(raw: string): Promise<void> {
+    const code = raw.trim();
+    const detail = this.state.detail;
+    if (code === '' || detail === null || this.deps.isSubmitting()) return;
+    const line = lineWithBarcode(detail.lines, code);
+    if (line === null) {
+      this.deps.showMessage(`Barcode ${code} not found on this receipt.`);
+      return;
+    }
+    await this.openQtyDialog(line);
+  }
+
+  async openQtyDialog(line: ReceiptLineDetail): Promise<void> {
+    if (this.deps.isSubmitting()) return;
+    const startingQty = line.counted ? line.countedQty : line.orderedQty;
+    const quantity = await this.deps.askQuantity(line, startingQty);
+    if (quantity === null || !this.deps.isShown()) return;
+    this.setCount(line, quantity);
+  }
+
+  markLineFullyReceived(line: ReceiptLineDetail): void {
+    if (this.deps.isSubmitting()) return;
+    this.setCount(line, line.orderedQty);
+    if (this.deps.isShown()) {
+      this.deps.showMessage(`${line.description} marked as received (${line.orderedQty.toFixed(0)})`, {
+        kind: 'success',
+        durationMs: 1000,
+      });
+    }
+  }
+
+  private setCount(line: ReceiptLineDetail, quantity: number): void {
+    line.countedQty = quantity;
+    line.counted = true;
+    this.changed.add(line.moveId);
+    this.redraw();
+    this.persistInBackground();
+  }
+
+  /** Writes this screen's counts over the stored session; resolves when the write is done. */
+  persistSession(): Promise<void> {
+    const detail = this.state.detail;
+    if (detail === null || this.cleared) return Promise.resolve();
+    return this.deps.sessions.merge(this.deps.receiptId, countsOf(detail.lines, this.changed));
+  }
+
+  private persistInBackground(): void {
+    this.persistSession().catch((failure: unknown) => console.warn('Could not save receipt counts', failure));
+  }
+
+  async saveProgress(): Promise<void> {
+    try {
+      await this.persistSession();
+      if (this.deps.isShown()) this.deps.showMessage('Progress saved locally.', 'success');
+    } catch (failure) {
+      if (this.deps.isShown()) this.deps.showMessage(`Could not save progress locally: ${errorText(failure)}`, 'warning');
+    }
+  }
+
+  /** The screen goes away: a screen that changed nothing writes nothing. */
+  dispose(): void {
+    if (this.changed.size > 0) this.persistInBackground();
+  }
+
+  /** After a validation: the saved counts go, and this screen saves no more. */
+  clearSession(): Promise<void> {
+    this.cleared = true;
+    return this.deps.sessions.clear(this.deps.receiptId);
+  }
+}

@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRead } from '../../core/container/react';
+import { useIsMounted } from '../../core/widgets/use_mounted';
+import { useVelkToast } from '../../core/widgets/velk_toast';
+import type { ReceiptLineDetail } from '../../data/models/purchase_order_models';
+import { appControllerProvider, odooPurchaseRepositoryProvider, preferencesRepositoryProvider } from '../../providers';
+import { ReceiptDetailFlow } from './receipt_detail_flow';
+import { receiptSessionStoreFor } from './receipt_session_store';
+import { isReceiptSubmitting } from './use_receipt_completion';
+
+export interface ReceiptDetailWiring {
+  receiptId: number;
+  askQuantity: (line: ReceiptLineDetail, startingQty: number) => Promise<number | null>;
+}
+
+/**
+ * The detail screen's flow, made once per screen: the first load after the first frame, the
+ * counts saved when the screen goes away. `submitting` is read through a ref because the
+ * completion flow that owns it is wired after this hook.
+ */
+export function useReceiptDetail({ receiptId, askQuantity }: ReceiptDetailWiring) {
+  const repository = useRead(odooPurchaseRepositoryProvider);
+  const prefs = useRead(preferencesRepositoryProvider);
+  const controller = useRead(appControllerProvider);
+  const showMessage = useVelkToast();
+  const isShown = useIsMounted();
+  const submitting = useRef(false);
+  const ask = useRef(askQuantity);
+  ask.current = askQuantity;
+
+  const [flow] = useState(
+    () =>
+      new ReceiptDetailFlow({
+        receiptId,
+        source: repository,
+        sessions: receiptSessionStoreFor(prefs),
+        storeId: () => controller.state.storeId,
+        isShown,
+        isSubmitting: () => submitting.current,
+        isSubmittingElsewhere: () => isReceiptSubmitting(receiptId),
+        showMessage,
+        askQuantity: (line, start) => ask.current(line, start),
+      }),
+  );
+  const state = useSyncExternalStore(flow.subscribe, () => flow.state);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void flow.load());
+    return () => {
+      cancelAnimationFrame(frame);
+      flow.dispose();
+    };
+  }, [flow]);
+
+  const clearSession = useCallback(() => flow.clearSession(), [flow]);
+
+  return { flow, state, isShown, clearSession, submitting };
+}

@@ -1,0 +1,162 @@
+import { IonButton, useIonModal } from '@ionic/react';
+import { useCallback, useRef, useState, type KeyboardEvent, type MutableRefObject } from 'react';
+import { ProductImageTile } from '../../../core/widgets/product_image_view';
+import type { JsonObject } from '../../../data/models/json_value';
+import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
+import { resolveProductDisplayImageUrl, resolveProductZoomImageUrl } from '../../../data/odoo/product_image_urls';
+import { formatReceiptQty } from '../receipt_quantity_text';
+import { exactQtyText, parseQtySubmission, QtyFieldBurstGuard, qtyFieldText } from './qty_input_rules';
+
+export interface CumulativeQtyRequest {
+  description: string;
+  barcode: string;
+  orderedQty: number;
+  startingQty: number;
+  cartonQty: number | null;
+  innerQty: number | null;
+  imageUrl: string | null;
+  imageUrlThumbnail: string | null;
+}
+
+export function qtyRequestOf(line: ReceiptLineDetail, startingQty: number): CumulativeQtyRequest {
+  const { description, barcode, orderedQty, cartonQty, innerQty, imageUrl, imageUrlThumbnail } = line;
+  return { description, barcode, orderedQty, startingQty, cartonQty, innerQty, imageUrl, imageUrlThumbnail };
+}
+
+function imageMap(request: CumulativeQtyRequest): JsonObject {
+  const map: JsonObject = {};
+  if (request.imageUrl !== null) map['image_url'] = request.imageUrl;
+  if (request.imageUrlThumbnail !== null) map['image_url_thumbnail'] = request.imageUrlThumbnail;
+  return map;
+}
+
+const _resolveImageUrl = (r: CumulativeQtyRequest) => resolveProductDisplayImageUrl(r.barcode, imageMap(r));
+const _resolveZoomImageUrl = (r: CumulativeQtyRequest) => resolveProductZoomImageUrl(r.barcode, imageMap(r));
+
+function _InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="receive-po-info-row">
+      <span>{label}</span>
+      <strong>{value}</strong>
+    </div>
+  );
+}
+
+interface DialogProps {
+  request: MutableRefObject<CumulativeQtyRequest | null>;
+  finish: MutableRefObject<(quantity: number | null) => void>;
+  focus: MutableRefObject<() => void>;
+}
+
+function CumulativeQtyDialog({ request: requestRef, finish, focus }: DialogProps) {
+  const [request] = useState(requestRef.current);
+  const input = useRef<HTMLInputElement>(null);
+  const initialText = request ? exactQtyText(request.startingQty) : '';
+  const [guard] = useState(() => new QtyFieldBurstGuard(initialText));
+  const [error, setError] = useState<string | null>(null);
+  focus.current = () => {
+    input.current?.focus();
+    input.current?.select();
+  };
+  if (request === null) return null;
+
+  const onInput = (typed: string) => {
+    const shown = guard.onChange(qtyFieldText(typed));
+    if (shown !== typed && input.current) input.current.value = shown;
+  };
+
+  const _submit = () => {
+    const result = parseQtySubmission(input.current?.value ?? '');
+    if (result.ok) finish.current(result.quantity);
+    else setError(result.message);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) _submit();
+  };
+
+  const displayUrl = _resolveImageUrl(request);
+  return (
+    <div className="receive-po-qty-dialog" role="dialog" aria-labelledby="receive-po-qty-title">
+      <h2 id="receive-po-qty-title" className="receive-po-qty-title">
+        Receive Quantity
+      </h2>
+      {displayUrl !== undefined && displayUrl !== '' && (
+        <ProductImageTile
+          imageUrl={displayUrl}
+          zoomUrl={_resolveZoomImageUrl(request)}
+          barcode={request.barcode}
+          height={160}
+          radius={12}
+          tapToZoom
+        />
+      )}
+      <strong className="receive-po-qty-description">{request.description}</strong>
+      <span className="receive-po-hint">{request.barcode}</span>
+      <_InfoRow label="Ordered" value={formatReceiptQty(request.orderedQty)} />
+      {request.cartonQty !== null && request.cartonQty > 0 && (
+        <_InfoRow label="Carton qty" value={formatReceiptQty(request.cartonQty)} />
+      )}
+      {request.innerQty !== null && request.innerQty > 0 && (
+        <_InfoRow label="Inner qty" value={formatReceiptQty(request.innerQty)} />
+      )}
+      <label className="receive-po-qty-field">
+        <span>Counted</span>
+        <input
+          ref={input}
+          aria-label="Counted"
+          placeholder="Quantity received"
+          inputMode="decimal"
+          enterKeyHint="done"
+          autoComplete="off"
+          defaultValue={initialText}
+          onInput={(event) => onInput(event.currentTarget.value)}
+          onKeyDown={onKeyDown}
+        />
+      </label>
+      {error !== null && (
+        <span className="receive-po-qty-error" role="alert">
+          {error}
+        </span>
+      )}
+      <span className="receive-po-hint">Pre-filled with ordered quantity. Edit if different.</span>
+      <div className="receive-po-qty-buttons">
+        <IonButton fill="clear" onClick={() => finish.current(null)}>
+          Cancel
+        </IonButton>
+        <IonButton onClick={_submit}>Save</IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The quantity dialog of a receipt line. `showReceivePoCumulativeQtyDialog` yields the entered
+ * quantity, or null when cancelled or closed by a tap outside it.
+ */
+export function useReceivePoCumulativeQtyDialog(): (request: CumulativeQtyRequest) => Promise<number | null> {
+  const request = useRef<CumulativeQtyRequest | null>(null);
+  const finish = useRef<(quantity: number | null) => void>(() => undefined);
+  const focus = useRef<() => void>(() => undefined);
+  // The same props object on every render, so the open dialog is never drawn anew from them.
+  const [props] = useState<DialogProps>(() => ({ request, finish, focus }));
+  const [present, dismiss] = useIonModal(CumulativeQtyDialog, props);
+
+  return useCallback(
+    (next: CumulativeQtyRequest) =>
+      new Promise<number | null>((resolve) => {
+        let result: number | null = null;
+        request.current = next;
+        finish.current = (quantity) => {
+          result = quantity;
+          dismiss();
+        };
+        present({
+          cssClass: 'receive-po-qty-modal',
+          onDidPresent: () => focus.current(),
+          onDidDismiss: () => resolve(result),
+        });
+      }),
+    [present, dismiss],
+  );
+}

@@ -1,0 +1,19 @@
+export interface LineWindow {
+  /** The first row drawn. */
+  first: number;
+  /** One past the last row drawn. */
+  last: number;
+}
+
+/** Rows drawn beyond the screen's edges, so a quick flick shows no empty rows. */
+export const OVERSCAN_ROWS = 6;
+
+/**
+ * The rows of equal height that are on screen, plus a margin: `offset` is how far the list's top
+ * lies above the top of the viewport (negative while the list starts lower down).
+ */
+export function visibleWindow(offset: number, viewportPx: number, rowPx: number, count: number): LineWindow {
+  const first = Math.max(0, Math.floor(offset / rowPx) - OVERSCAN_ROWS);
+  const last = Math.min(count, Math.ceil((offset + viewportPx) / rowPx) + OVERSCAN_ROWS);
+  return { first: Math.min(first, count), last: Math.max(last, Math.min(first, count)) };
+}

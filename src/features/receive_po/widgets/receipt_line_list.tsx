@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
+import { lineSnapshot, ReceiptLineRow } from './receipt_line_row';
+import { visibleWindow, type LineWindow } from './line_window';
+
+/** Up to this many lines every row is drawn; a longer receipt draws only the rows near the screen. */
+export const WINDOWING_FROM_LINES = 40;
+/** The height of one row of a long receipt, margins included (kept in step with the stylesheet). */
+export const WINDOWED_ROW_PX = 136;
+
+interface ListProps {
+  lines: readonly ReceiptLineDetail[];
+  disabled: boolean;
+  onTap: (line: ReceiptLineDetail) => void;
+  onSwipe: (line: ReceiptLineDetail) => void;
+}
+
+/**
+ * Follows the page's scrolling and gives the rows on screen. Ionic has no virtual list; rows off
+ * screen keep a bare placeholder of the same height (with the row's test id), so the page
+ * scrolls as if every row were drawn.
+ */
+function useLineWindow(count: number, enabled: boolean) {
+  const list = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<LineWindow>({ first: 0, last: Math.min(count, 12) });
+
+  useEffect(() => {
+    if (!enabled) return;
+    const element = list.current;
+    const content = element?.closest('ion-content');
+    if (!element || !content) return;
+    let scroller: HTMLElement | null = null;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      if (!scroller) return;
+      const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const next = visibleWindow(scroller.scrollTop - top, scroller.clientHeight, WINDOWED_ROW_PX, count);
+      setRange((w) => (w.first === next.first && w.last === next.last ? w : next));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    let gone = false;
+    const resize = new ResizeObserver(onScroll);
+    void content.getScrollElement().then((found) => {
+      if (gone) return;
+      scroller = found;
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+      resize.observe(scroller);
+      measure();
+    });
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+      scroller?.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+    };
+  }, [count, enabled]);
+
+  return { list, range };
+}
+
+/** The rows of a receipt, in the receipt's order. */
+export function ReceiptLineList({ lines, disabled, onTap, onSwipe }: ListProps) {
+  const windowed = lines.length > WINDOWING_FROM_LINES;
+  const { list, range: shown } = useLineWindow(lines.length, windowed);
+  return (
+    <div ref={list} className={windowed ? 'receive-po-lines receive-po-lines-windowed' : 'receive-po-lines'}>
+      {lines.map((line, index) =>
+        !windowed || (index >= shown.first && index < shown.last) ? (
+          <ReceiptLineRow
+            key={line.moveId}
+            line={line}
+            snapshot={lineSnapshot(line)}
+            disabled={disabled}
+            onTap={onTap}
+            onSwipe={onSwipe}
+          />
+        ) : (
+          <div key={line.moveId} className="receive-po-line-placeholder" data-testid={`receipt_line_${line.moveId}`} />
+        ),
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, chevronForward } from 'ionicons/icons';
+import { memo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { ProductImageTile } from '../../../core/widgets/product_image_view';
+import {
+  RECEIPT_LINE_STATUS_COLOURS,
+  RECEIPT_LINE_STATUS_LABELS,
+  receiptLineStatus,
+  type ReceiptLineDetail,
+} from '../../../data/models/purchase_order_models';
+import { formatReceiptQty } from '../receipt_quantity_text';
+
+const STATUS_CSS_COLOURS = { red: '#d32f2f', green: '#2e7d32', orange: '#ef6c00' } as const;
+
+/** The status colour of a line, as CSS. */
+export function _lineColor(line: ReceiptLineDetail): string {
+  return STATUS_CSS_COLOURS[RECEIPT_LINE_STATUS_COLOURS[receiptLineStatus(line)]];
+}
+
+/** What the row shows of a line that changes in place; the row draws again only when it differs. */
+export function lineSnapshot(line: ReceiptLineDetail): string {
+  return [line.counted, line.countedQty, line.cartonQty, line.innerQty, line.imageUrl, line.imageUrlThumbnail].join('|');
+}
+
+function _StatPill({ label, value, colour }: { label: string; value: string; colour?: string }) {
+  const style = colour ? ({ '--pill-colour': colour } as CSSProperties) : undefined;
+  return (
+    <span className={colour ? 'receive-po-pill receive-po-pill-highlight' : 'receive-po-pill'} style={style}>
+      {`${label}: ${value}`}
+    </span>
+  );
+}
+
+/** A drag further than this share of the row's width marks the line received. */
+const SWIPE_SHARE = 0.4;
+const DRAG_START_PX = 10;
+
+interface RowProps {
+  line: ReceiptLineDetail;
+  snapshot: string;
+  disabled: boolean;
+  onTap: (line: ReceiptLineDetail) => void;
+  onSwipe: (line: ReceiptLineDetail) => void;
+}
+
+/** Drag to the right reveals "Mark all received"; a long enough drag marks it, and the row springs back. */
+function useSwipeRight(enabled: boolean, onSwiped: () => void) {
+  const [offset, setOffset] = useState(0);
+  const start = useRef<{ x: number; y: number; dragging: boolean } | null>(null);
+  const swallowClick = useRef(false);
+
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    if (!enabled || event.button !== 0) return;
+    start.current = { x: event.clientX, y: event.clientY, dragging: false };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
+    const from = start.current;
+    if (from === null) return;
+    const dx = event.clientX - from.x;
+    if (!from.dragging) {
+      if (Math.abs(event.clientY - from.y) > DRAG_START_PX) start.current = null;
+      else if (dx > DRAG_START_PX) {
+        from.dragging = true;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }
+      return;
+    }
+    setOffset(Math.max(0, dx));
+  };
+  const onPointerUp = (event: PointerEvent<HTMLElement>) => {
+    const from = start.current;
+    start.current = null;
+    if (from === null || !from.dragging) return;
+    swallowClick.current = true;
+    const width = event.currentTarget.getBoundingClientRect().width;
+    setOffset(0);
+    if (event.clientX - from.x >= width * SWIPE_SHARE) onSwiped();
+  };
+  const onPointerCancel = () => {
+    start.current = null;
+    setOffset(0);
+  };
+  const takeClick = () => {
+    const swallowed = swallowClick.current;
+    swallowClick.current = false;
+    return !swallowed;
+  };
+  return { offset, handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel }, takeClick };
+}
+
+function ReceiptLineRowView({ line, disabled, onTap, onSwipe }: RowProps) {
+  const { offset, handlers, takeClick } = useSwipeRight(!disabled, () => onSwipe(line));
+  const colour = _lineColor(line);
+  const status = receiptLineStatus(line);
+  return (
+    <div className="receive-po-line" data-testid={`receipt_line_${line.moveId}`}>
+      <div className="receive-po-line-reveal" aria-hidden={offset === 0}>
+        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+        Mark all received
+      </div>
+      <div
+        role="button"
+        tabIndex={disabled ? -1 : 0}
+        aria-disabled={disabled}
+        className={`receive-po-line-card${offset === 0 ? ' receive-po-line-settled' : ''}`}
+        style={{ '--line-colour': colour, transform: offset > 0 ? `translateX(${offset}px)` : undefined } as CSSProperties}
+        onClick={() => {
+          if (takeClick() && !disabled) onTap(line);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !disabled) onTap(line);
+        }}
+        // A picture's native drag would take the pointer from the swipe.
+        onDragStart={(event) => event.preventDefault()}
+        {...handlers}
+      >
+        <div className="receive-po-line-image">
+          <ProductImageTile
+            imageUrl={line.imageUrlThumbnail ?? line.imageUrl}
+            zoomUrl={line.imageUrl}
+            barcode={line.barcode}
+            height={64}
+            radius={10}
+            tapToZoom={false}
+          />
+        </div>
+        <div className="receive-po-line-body">
+          <span className="receive-po-line-description">{line.description}</span>
+          <span className="receive-po-hint">{line.barcode}</span>
+          <div className="receive-po-pills">
+            <_StatPill label="Ordered" value={formatReceiptQty(line.orderedQty)} />
+            <_StatPill
+              label="Counted"
+              value={line.counted ? formatReceiptQty(line.countedQty) : '—'}
+              colour={line.counted ? colour : undefined}
+            />
+            {line.cartonQty !== null && line.cartonQty > 0 && <_StatPill label="Carton" value={formatReceiptQty(line.cartonQty)} />}
+            {line.innerQty !== null && line.innerQty > 0 && <_StatPill label="Inner" value={formatReceiptQty(line.innerQty)} />}
+            <span className="receive-po-status">
+              <span className="receive-po-status-dot" style={{ background: colour }} aria-hidden="true" />
+              {RECEIPT_LINE_STATUS_LABELS[status]}
+            </span>
+          </div>
+        </div>
+        <IonIcon icon={chevronForward} className="receive-po-line-chevron" aria-hidden="true" />
+      </div>
+    </div>
+  );
+}
+
+/** One receipt line; it draws again when its count, pack sizes or pictures change. */
+export const ReceiptLineRow = memo(ReceiptLineRowView);

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getPhoto } from './camera';
+
+afterEach(() => {
+  delete window.__VELK_SIM__;
+  vi.restoreAllMocks();
+});
+
+describe('the simulated camera', () => {
+  it('records each call and gives no photo when the user cancels', async () => {
+    window.__VELK_SIM__ = { camera: { cancel: true } };
+    await expect(getPhoto()).resolves.toBeNull();
+    expect(window.__VELK_SIM__.calls?.map((c) => [c.channel, c.method])).toEqual([['camera', 'getPhoto']]);
+  });
+
+  it('fails with the configured camera error', async () => {
+    window.__VELK_SIM__ = { camera: { error: 'Camera is in use' } };
+    await expect(getPhoto()).rejects.toThrow('Camera is in use');
+  });
+
+  it('hands out a different JPEG blob: URL for each shot', async () => {
+    window.__VELK_SIM__ = {};
+    const drawn: string[] = [];
+    const context = { fillRect: vi.fn(), fillText: (text: string) => drawn.push(text), fillStyle: '', font: '' };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done, type) {
+      done(new Blob([drawn.splice(0).join('|')], { type }));
+    });
+    const created: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      created.push(blob as Blob);
+      return `blob:velk/${created.length}`;
+    });
+
+    const [first, second] = [await getPhoto(), await getPhoto()];
+    expect(first).not.toBe(second);
+    expect(created.map((b) => b.type)).toEqual(['image/jpeg', 'image/jpeg']);
+    expect(await created[0].text()).not.toBe(await created[1].text());
+  });
+});
