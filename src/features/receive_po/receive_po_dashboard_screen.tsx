@@ -14,7 +14,7 @@ import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import { useTextController } from '../../core/widgets/text_controller';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import { appControllerProvider, odooPurchaseRepositoryProvider } from '../../providers';
-import { FocusedScanField } from '../widgets/focused_scan_field';
+import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
 import { attentionCount, legacySearchPath } from './receive_po_dashboard_rules';
 import { useReceivingList } from './use_receiving_list';
 import { ReceivePoErrorCard } from './widgets/receive_po_error_card';
@@ -80,7 +80,7 @@ export function ReceivePoDashboardScreen() {
         ) : (
           <>
             <_StatCard loading={loading} total={items.length} attention={attentionCount(items)} onTap={() => _goSearch('all')} />
-            <FocusedScanField
+            <BarcodeScanField
               controller={scanText}
               onScan={_onScan}
               decoration={{ hint: 'Scan receipt, PO, or product barcode', icon: scanOutline }}

@@ -1,11 +1,12 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../core/widgets/lazy_ionic';
 import { checkmark, saveOutline, scanOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import { useTextController } from '../../core/widgets/text_controller';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import type { ReceiptLineDetail } from '../../data/models/purchase_order_models';
-import { FocusedScanField } from '../widgets/focused_scan_field';
+import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
 import { useReceiptCompletion } from './use_receipt_completion';
 import { useReceiptDetail } from './use_receipt_detail';
 import { qtyRequestOf, useReceivePoCumulativeQtyDialog } from './widgets/cumulative_qty_dialog';
@@ -51,7 +52,7 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
           <h2 className="receive-po-header-title">{detail.receipt.name}</h2>
           <span>{`${detail.purchaseOrder.name} · ${detail.purchaseOrder.vendor}`}</span>
         </div>
-        <FocusedScanField
+        <BarcodeScanField
           controller={scanText}
           onScan={onScan}
           decoration={{ hint: 'Scan product barcode', icon: scanOutline }}

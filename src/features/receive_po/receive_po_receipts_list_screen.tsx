@@ -1,4 +1,5 @@
-import { IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonList } from '../../core/widgets/lazy_ionic';
 import { scanOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useRead } from '../../core/container/react';
@@ -9,7 +10,7 @@ import { useVelkToast } from '../../core/widgets/velk_toast';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import { appControllerProvider, odooPurchaseRepositoryProvider } from '../../providers';
 import { errorText } from '../widgets/error_text';
-import { FocusedScanField } from '../widgets/focused_scan_field';
+import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
 import { NO_STORE_MESSAGE, useReceivingList } from './use_receiving_list';
 import { ReceivePoErrorCard } from './widgets/receive_po_error_card';
 import { ReceivePoReceiptTile } from './widgets/receive_po_receipt_tile';
@@ -89,7 +90,7 @@ export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supp
       }
     >
       <div className="receive-po-page">
-        <FocusedScanField
+        <BarcodeScanField
           controller={scanText}
           onScan={_onBarcodeScan}
           decoration={{ hint: 'Scan product barcode to find receipt', icon: scanOutline }}

@@ -1,4 +1,5 @@
-import { IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonList } from '../../core/widgets/lazy_ionic';
 import { useCallback } from 'react';
 import { useRead } from '../../core/container/react';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';

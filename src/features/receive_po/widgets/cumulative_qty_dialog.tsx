@@ -1,4 +1,5 @@
-import { IonButton, useIonModal } from '@ionic/react';
+import { useIonModal } from '@ionic/react';
+import { IonButton } from '../../../core/widgets/lazy_ionic';
 import { useCallback, useRef, useState, type KeyboardEvent, type MutableRefObject } from 'react';
 import { ProductImageTile } from '../../../core/widgets/product_image_view';
 import type { JsonObject } from '../../../data/models/json_value';

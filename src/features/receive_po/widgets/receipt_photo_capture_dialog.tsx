@@ -1,14 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, IonTitle } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '../../../core/widgets/lazy_ionic';
+import { IonModal } from '../../../core/widgets/lazy_modal';
 import { camera, cameraOutline, close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { getPhoto, photoDisplayUrl } from '../../../platform/camera';

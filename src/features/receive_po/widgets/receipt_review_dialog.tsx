@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '../../../core/widgets/lazy_ionic';
+import { IonModal } from '../../../core/widgets/lazy_modal';
 import type { CSSProperties } from 'react';
 import {
   IONIC_STATUS_COLOURS,

@@ -1,4 +1,6 @@
-import { IonButton, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonTextarea } from '@ionic/react';
+import { IonButton, IonSelect, IonSelectOption } from '../../../core/widgets/lazy_ionic';
+import { IonModal } from '../../../core/widgets/lazy_modal';
 import { useState } from 'react';
 import { VARIANCE_REASONS, type CreditNoteVarianceLine } from '../../../data/models/credit_note_models';
 import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';

@@ -1,4 +1,5 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonItem } from '../../../core/widgets/lazy_ionic';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { ReceiptSummary } from '../../../data/models/purchase_order_models';

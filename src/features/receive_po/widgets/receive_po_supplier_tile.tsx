@@ -1,4 +1,5 @@
-import { IonBadge, IonItem, IonLabel } from '@ionic/react';
+import { IonBadge, IonLabel } from '@ionic/react';
+import { IonItem } from '../../../core/widgets/lazy_ionic';
 import type { SupplierWithOpenReceipts } from '../../../data/models/purchase_order_models';
 import { countedNoun } from '../use_receiving_list';
 
