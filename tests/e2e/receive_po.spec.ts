@@ -179,6 +179,8 @@ test.describe('counting a receipt', () => {
     await scan(page, '9300000000017');
     await expect(field).toHaveValue('2.25');
 
+    // A person's typing comes well after the burst, not within its keystroke gap.
+    await page.waitForTimeout(200);
     await field.fill('1a2');
     await expect(field).toHaveValue('1');
     await field.fill('.');
