@@ -178,6 +178,8 @@ test.describe('counting a receipt', () => {
     // A product scanned while the dialog is open leaves the count alone.
     await scan(page, '9300000000017');
     await expect(field).toHaveValue('2.25');
+    // A person types well after the burst has ended.
+    await page.waitForTimeout(200);
 
     await field.fill('1a2');
     await expect(field).toHaveValue('1');
@@ -197,10 +199,25 @@ test.describe('counting a receipt', () => {
     expect((await storedSession(page, small.id))?.[line.moveId]).toBe(2.25);
   });
 
-  test('scans: a code not on the receipt, letter case matters', async ({ page }) => {
-    await openDetail(page, small);
-    await scanOnDetail(page, 'ABCDEFGH123');
-    await expect(page.getByText('Barcode ABCDEFGH123 not found on this receipt.')).toBeVisible();
+  test('a shared barcode counts its first line; a code not on the receipt says so; 2.25 saved unedited is matched', async ({ page }) => {
+    const shared = receiptWith((r) => new Set(r.lines.map((l) => l.barcode)).size < r.lines.length);
+    const twins = shared.lines.filter((l, _i, all) => all.filter((x) => x.barcode === l.barcode).length > 1);
+    await openDetail(page, shared);
+    await scanOnDetail(page, twins[0].barcode);
+    await enterQty(page, '1');
+    await expectCounted(page, twins[0], '1', twins[0].orderedQty === 1 ? 'Matched' : 'Variance');
+    await expect(row(page, twins[1])).toContainText('Not counted');
+
+    await scanOnDetail(page, 'abcdefgh123');
+    await expect(page.getByText('Barcode abcdefgh123 not found on this receipt.')).toBeVisible();
+
+    const real = shared.lines.find((l) => !Number.isInteger(l.orderedQty));
+    if (!real) throw new Error('The shared-barcode receipt has no real quantity');
+    await row(page, real).click();
+    await expect(qtyDialog(page).getByLabel('Counted')).toHaveValue(String(real.orderedQty));
+    await qtyDialog(page).getByRole('button', { name: 'Save' }).click();
+    await expectCounted(page, real, real.orderedQty.toFixed(1), 'Matched');
+    await expect.poll(async () => (await storedSession(page, shared.id))?.[real.moveId]).toBe(real.orderedQty);
   });
 
   test('a saved line no longer on the receipt is ignored', async ({ page }) => {
