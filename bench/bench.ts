@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoBackend, type DemoBackend } from '../dev-backend/server';
 import { chromiumPath } from '../tests/e2e/environment';
+import { measureReceipt300 } from './receipt_300';
 import { measureScanToPrice } from './scan_to_price';
 import { median, percentile, slowContext } from './bench_browser';
 
@@ -62,12 +63,14 @@ async function main(): Promise<void> {
     const starts = [];
     for (let i = 0; i < COLD_START_RUNS; i++) starts.push(await coldStart(browser, appUrl));
     const scans = await measureScanToPrice(browser, appUrl);
+    const receipt300 = await measureReceipt300(browser, appUrl);
 
     console.log(
       JSON.stringify({
         firstScreenGzipKB: round(median(starts.map((s) => s.gzipKB))),
         coldStartMs: Math.round(median(starts.map((s) => s.ms))),
         scanToPriceMs: { median: round(median(scans.samples)), p95: round(percentile(scans.samples, 95)), missedBursts: scans.missed },
+        receipt300,
       }),
     );
   } finally {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, scan, STORE_PREFS, test } from './fixtures';
+import { failNext } from '../../dev-backend/control_client';
+import { expect, scan, STORE_PREFS, test, urls } from './fixtures';
 
 interface SeedLine {
   moveId: number;
@@ -261,5 +262,35 @@ test.describe('counting a receipt', () => {
     await page.locator('ion-content').last().evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
     await expect(row(page, last)).toContainText(descriptionOf(last.barcode).slice(0, 20));
     await expect(row(page, last)).toBeInViewport();
+  });
+});
+
+test.describe('legacy dashboard', () => {
+  test('counts the open receipts; its actions and scan field lead back to the dashboard', async ({ page }) => {
+    await page.goto('/tasks/receive-po-legacy');
+    await expect(page.getByRole('heading', { name: 'Riverton Receiving' })).toBeVisible();
+    const card = page.getByRole('button', { name: /Open Receipts/ });
+    await expect(card).toContainText(String(openReceipts.length));
+    await expect(card).toContainText(/\d+ need attention/);
+    await page.getByRole('button', { name: 'Search by PO #' }).click();
+    await expect(page).toHaveURL(/\/tasks\/receive-po-legacy$/);
+    const field = page.locator('.ion-page:not(.ion-page-hidden)').last().getByPlaceholder('Scan receipt, PO, or product barcode');
+    await field.click();
+    await scan(page, small.lines[0].barcode);
+    await expect(field).toHaveValue('');
+    await expect(page).toHaveURL(/\/tasks\/receive-po-legacy$/);
+    await expect(page.getByRole('heading', { name: 'Riverton Receiving' })).toBeVisible();
+  });
+
+  test('a load failure shows only the error card', async ({ page }) => {
+    // Hillcrest's dashboard alone asks for its receipts here, so no other test takes the failure.
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.storeId', '14');
+      localStorage.setItem('CapacitorStorage.storeName', 'Hillcrest');
+    });
+    await failNext(urls.odooLive, { path: '/searchReceipts', mode: 'status', status: 500, match: { body: { store_id: '14' } } });
+    await page.goto('/tasks/receive-po-legacy');
+    await expect(page.getByText('Could not load receipts. Check network and Odoo API.')).toBeVisible();
+    await expect(page.getByText('Quick Actions')).toHaveCount(0);
   });
 });
