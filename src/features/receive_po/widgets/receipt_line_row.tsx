@@ -31,6 +31,9 @@ function _StatPill({ label, value, colour }: { label: string; value: string; col
   );
 }
 
+/** Not in React's attribute types yet. */
+const PAINT_TIMING: Record<string, string> = { elementtiming: 'receipt-line' };
+
 /** A drag further than this share of the row's width marks the line received. */
 const SWIPE_SHARE = 0.4;
 const DRAG_START_PX = 10;
@@ -125,7 +128,10 @@ function ReceiptLineRowView({ line, disabled, onTap, onSwipe }: RowProps) {
           />
         </div>
         <div className="receive-po-line-body">
-          <span className="receive-po-line-description">{line.description}</span>
+          {/* The browser reports when this text is first painted (the benchmark's list-drawn time). */}
+          <span className="receive-po-line-description" {...PAINT_TIMING}>
+            {line.description}
+          </span>
           <span className="receive-po-hint">{line.barcode}</span>
           <div className="receive-po-pills">
             <_StatPill label="Ordered" value={formatReceiptQty(line.orderedQty)} />
