@@ -135,6 +135,11 @@ test.describe('counting a receipt', () => {
     await row(page, second).click();
     await enterQty(page, '');
     await expectCounted(page, second, '0', 'Missing');
+    // The tap left the focus in the scan field: the next scan needs no tap on it.
+    await scan(page, third.barcode);
+    await qtyDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(qtyDialog(page)).toBeHidden();
+    await expect(row(page, third)).toContainText('Not counted');
 
     await swipeRight(page, row(page, third));
     await expect(page.getByText(`${descriptionOf(third.barcode)} marked as received (${third.orderedQty})`)).toBeVisible();

@@ -54,6 +54,8 @@ function useSwipeRight(enabled: boolean, onSwiped: () => void) {
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (!enabled || event.button !== 0) return;
+    // Leaves the focus in the scan field, so the scanner still types there once the dialog closes.
+    event.preventDefault();
     start.current = { x: event.clientX, y: event.clientY, dragging: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
