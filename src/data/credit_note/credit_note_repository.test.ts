@@ -78,6 +78,10 @@ describe('claim JSON', () => {
     expect(Object.keys(JSON.parse(json) as object)).toContain('submission_date');
   });
 
+  it('still reads as numbers through JSON.stringify', () => {
+    expect(JSON.parse(JSON.stringify(shortLine.toJson()))).toMatchObject({ ordered_qty: 5, variance_qty: 2 });
+  });
+
   it('leaves out an empty received date but keeps the submission date', () => {
     const keys = Object.keys(claim('').toJson());
     expect(keys).not.toContain('stock_received_date');

@@ -3,6 +3,11 @@ import { formatReal } from './real_number';
 /** A number written with a decimal point: 5 as 5.0, minus two as -2.0. */
 export class JsonReal {
   constructor(readonly value: number) {}
+
+  /** JSON.stringify writes the plain number; only writeJson keeps the point. */
+  toJSON(): number {
+    return this.value;
+  }
 }
 
 export type JsonWritable =

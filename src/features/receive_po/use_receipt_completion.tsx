@@ -16,6 +16,7 @@ import {
   type CompletionContext,
   type CompletionMessageKind,
 } from './receipt_completion';
+import { SUBMITTING_ELSEWHERE_MESSAGE } from './receipt_detail_flow';
 import { useDialogHost } from './widgets/receipt_dialog_host';
 import { showReceivePoPhotoCapture } from './widgets/receipt_photo_capture_dialog';
 import { showReceivePoReviewDialog } from './widgets/receipt_review_dialog';
@@ -78,7 +79,7 @@ export function useReceiptCompletion(args: ReceiptCompletionArgs): {
     const { receiptId } = latest.current;
     if (ownFlow.current) return;
     if (isReceiptSubmitting(receiptId)) {
-      show('This receipt is already being submitted.', 'warning');
+      show(SUBMITTING_ELSEWHERE_MESSAGE, 'warning');
       return;
     }
     const prefs = container.read(preferencesRepositoryProvider);
