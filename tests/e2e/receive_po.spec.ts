@@ -214,7 +214,8 @@ test.describe('counting a receipt', () => {
     await expectCounted(page, twins[0], '1', twins[0].orderedQty === 1 ? 'Matched' : 'Variance');
     await expect(row(page, twins[1])).toContainText('Not counted');
 
-    await scanOnDetail(page, 'abcdefgh123');
+    // The scan field has the focus again once the scanned line's dialog has closed.
+    await scan(page, 'abcdefgh123');
     await expect(page.getByText('Barcode abcdefgh123 not found on this receipt.')).toBeVisible();
 
     const real = shared.lines.find((l) => !Number.isInteger(l.orderedQty));
