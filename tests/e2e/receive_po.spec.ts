@@ -132,7 +132,9 @@ test.describe('counting a receipt', () => {
     await enterQty(page, '4.5');
     await expectCounted(page, first, '4.5', first.orderedQty === 4.5 ? 'Matched' : 'Variance');
 
-    await row(page, second).click();
+    // A double tap opens one dialog.
+    await row(page, second).dblclick();
+    await expect(qtyDialog(page)).toHaveCount(1);
     await enterQty(page, '');
     await expectCounted(page, second, '0', 'Missing');
     // The tap left the focus in the scan field: the next scan needs no tap on it.
