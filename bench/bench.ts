@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoBackend, type DemoBackend } from '../dev-backend/server';
 import { chromiumPath } from '../tests/e2e/environment';
+import { measureReceipt300 } from './receipt_300';
 import { measureScanToPrice } from './scan_to_price';
 import { median, percentile, slowContext } from './bench_browser';
 import { buildFloor, FLOORS, type FloorName } from './floor_pages';
@@ -82,6 +83,7 @@ async function main(): Promise<void> {
       for (const name of FLOOR_NAMES) starts[name].push((await coldStart(browser, `${floors[name].url}/home`, FLOORS[name].ready)).ms);
     }
     const scans = await measureScanToPrice(browser, app.url);
+    const receipt300 = await measureReceipt300(browser, app.url);
     const heap = await measureHeap(browser, app.url);
 
     const coldStartMs = median(starts.app.map((s) => s.ms));
@@ -96,6 +98,7 @@ async function main(): Promise<void> {
         coldStartShellRatio: Math.round((coldStartMs / coldStartShellMs) * 100) / 100,
         coldStartRatio: Math.round((coldStartMs / coldStartBareMs) * 100) / 100,
         scanToPriceMs: { median: round(median(scans.samples)), p95: round(percentile(scans.samples, 95)), missedBursts: scans.missed },
+        receipt300,
         heapAfter200RequestsMB: round(heap.after200MB),
         heapAfter1000RequestsMB: round(heap.after1000MB),
       }),

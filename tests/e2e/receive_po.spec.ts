@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, scan, STORE_PREFS, test } from './fixtures';
+import { failNext } from '../../dev-backend/control_client';
+import { expect, scan, STORE_PREFS, test, urls } from './fixtures';
 
 interface SeedLine {
   moveId: number;
@@ -131,9 +132,16 @@ test.describe('counting a receipt', () => {
     await enterQty(page, '4.5');
     await expectCounted(page, first, '4.5', first.orderedQty === 4.5 ? 'Matched' : 'Variance');
 
-    await row(page, second).click();
+    // A double tap opens one dialog.
+    await row(page, second).dblclick();
+    await expect(qtyDialog(page)).toHaveCount(1);
     await enterQty(page, '');
     await expectCounted(page, second, '0', 'Missing');
+    // The tap left the focus in the scan field: the next scan needs no tap on it.
+    await scan(page, third.barcode);
+    await qtyDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(qtyDialog(page)).toBeHidden();
+    await expect(row(page, third)).toContainText('Not counted');
 
     await swipeRight(page, row(page, third));
     await expect(page.getByText(`${descriptionOf(third.barcode)} marked as received (${third.orderedQty})`)).toBeVisible();
@@ -178,6 +186,8 @@ test.describe('counting a receipt', () => {
     // A product scanned while the dialog is open leaves the count alone.
     await scan(page, '9300000000017');
     await expect(field).toHaveValue('2.25');
+    // A person types well after the burst has ended.
+    await page.waitForTimeout(200);
 
     // A person's typing comes well after the burst, not within its keystroke gap.
     await page.waitForTimeout(200);
@@ -199,10 +209,26 @@ test.describe('counting a receipt', () => {
     expect((await storedSession(page, small.id))?.[line.moveId]).toBe(2.25);
   });
 
-  test('scans: a code not on the receipt, letter case matters', async ({ page }) => {
-    await openDetail(page, small);
-    await scanOnDetail(page, 'ABCDEFGH123');
-    await expect(page.getByText('Barcode ABCDEFGH123 not found on this receipt.')).toBeVisible();
+  test('a shared barcode counts its first line; a code not on the receipt says so; 2.25 saved unedited is matched', async ({ page }) => {
+    const shared = receiptWith((r) => new Set(r.lines.map((l) => l.barcode)).size < r.lines.length);
+    const twins = shared.lines.filter((l, _i, all) => all.filter((x) => x.barcode === l.barcode).length > 1);
+    await openDetail(page, shared);
+    await scanOnDetail(page, twins[0].barcode);
+    await enterQty(page, '1');
+    await expectCounted(page, twins[0], '1', twins[0].orderedQty === 1 ? 'Matched' : 'Variance');
+    await expect(row(page, twins[1])).toContainText('Not counted');
+
+    // The scan field has the focus again once the scanned line's dialog has closed.
+    await scan(page, 'abcdefgh123');
+    await expect(page.getByText('Barcode abcdefgh123 not found on this receipt.')).toBeVisible();
+
+    const real = shared.lines.find((l) => !Number.isInteger(l.orderedQty));
+    if (!real) throw new Error('The shared-barcode receipt has no real quantity');
+    await row(page, real).click();
+    await expect(qtyDialog(page).getByLabel('Counted')).toHaveValue(String(real.orderedQty));
+    await qtyDialog(page).getByRole('button', { name: 'Save' }).click();
+    await expectCounted(page, real, real.orderedQty.toFixed(1), 'Matched');
+    await expect.poll(async () => (await storedSession(page, shared.id))?.[real.moveId]).toBe(real.orderedQty);
   });
 
   test('a saved line no longer on the receipt is ignored', async ({ page }) => {
@@ -246,5 +272,35 @@ test.describe('counting a receipt', () => {
     await page.locator('ion-content').last().evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
     await expect(row(page, last)).toContainText(descriptionOf(last.barcode).slice(0, 20));
     await expect(row(page, last)).toBeInViewport();
+  });
+});
+
+test.describe('legacy dashboard', () => {
+  test('counts the open receipts; its actions and scan field lead back to the dashboard', async ({ page }) => {
+    await page.goto('/tasks/receive-po-legacy');
+    await expect(page.getByRole('heading', { name: 'Riverton Receiving' })).toBeVisible();
+    const card = page.getByRole('button', { name: /Open Receipts/ });
+    await expect(card).toContainText(String(openReceipts.length));
+    await expect(card).toContainText(/\d+ need attention/);
+    await page.getByRole('button', { name: 'Search by PO #' }).click();
+    await expect(page).toHaveURL(/\/tasks\/receive-po-legacy$/);
+    const field = page.locator('.ion-page:not(.ion-page-hidden)').last().getByPlaceholder('Scan receipt, PO, or product barcode');
+    await field.click();
+    await scan(page, small.lines[0].barcode);
+    await expect(field).toHaveValue('');
+    await expect(page).toHaveURL(/\/tasks\/receive-po-legacy$/);
+    await expect(page.getByRole('heading', { name: 'Riverton Receiving' })).toBeVisible();
+  });
+
+  test('a load failure shows only the error card', async ({ page }) => {
+    // Hillcrest's dashboard alone asks for its receipts here, so no other test takes the failure.
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.storeId', '14');
+      localStorage.setItem('CapacitorStorage.storeName', 'Hillcrest');
+    });
+    await failNext(urls.odooLive, { path: '/searchReceipts', mode: 'status', status: 500, match: { body: { store_id: '14' } } });
+    await page.goto('/tasks/receive-po-legacy');
+    await expect(page.getByText('Could not load receipts. Check network and Odoo API.')).toBeVisible();
+    await expect(page.getByText('Quick Actions')).toHaveCount(0);
   });
 });

@@ -24,6 +24,8 @@ export interface ReceiptDetailDeps {
   /** A completion flow of this receipt runs on another screen. */
   isSubmittingElsewhere: () => boolean;
   showMessage: (message: string, options?: ToastKind | ToastOptions) => void;
+  /** Resolves once the screen has drawn what it was just given. */
+  afterDraw?: () => Promise<void>;
   /** Opens the quantity dialog; yields the entered quantity, or null when cancelled. */
   askQuantity: (line: ReceiptLineDetail, startingQty: number) => Promise<number | null>;
 }
@@ -70,6 +72,8 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
       if (!deps.isShown()) return;
       const detail = restoreSession(loaded, deps.sessions.load(deps.receiptId));
       this.update({ detail, loading: false, enriched: false });
+      // The list first: the enrichment's first requests would otherwise hold up its drawing.
+      await deps.afterDraw?.();
       await this.enrichLines(detail, run);
     } catch (failure) {
       if (deps.isShown()) this.update({ error: `Could not load receipt details: ${errorText(failure)}`, loading: false });

@@ -8,6 +8,9 @@ import { ReceiptDetailFlow } from './receipt_detail_flow';
 import { receiptSessionStoreFor } from './receipt_session_store';
 import { isReceiptSubmitting } from './use_receipt_completion';
 
+/** After the next frame has been painted: a task queued from an animation frame runs after its paint. */
+const afterDraw = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 export interface ReceiptDetailWiring {
   receiptId: number;
   askQuantity: (line: ReceiptLineDetail, startingQty: number) => Promise<number | null>;
@@ -39,6 +42,7 @@ export function useReceiptDetail({ receiptId, askQuantity }: ReceiptDetailWiring
         isSubmitting: () => submitting.current,
         isSubmittingElsewhere: () => isReceiptSubmitting(receiptId),
         showMessage,
+        afterDraw,
         askQuantity: (line, start) => ask.current(line, start),
       }),
   );

@@ -143,9 +143,17 @@ export function useReceivePoCumulativeQtyDialog(): (request: CumulativeQtyReques
   const [props] = useState<DialogProps>(() => ({ request, finish, focus }));
   const [present, dismiss] = useIonModal(CumulativeQtyDialog, props);
 
+  const open = useRef(false);
+
   return useCallback(
     (next: CumulativeQtyRequest) =>
       new Promise<number | null>((resolve) => {
+        // A second tap while one dialog is on its way or open counts nothing.
+        if (open.current) {
+          resolve(null);
+          return;
+        }
+        open.current = true;
         let result: number | null = null;
         request.current = next;
         finish.current = (quantity) => {
@@ -155,7 +163,10 @@ export function useReceivePoCumulativeQtyDialog(): (request: CumulativeQtyReques
         present({
           cssClass: 'receive-po-qty-modal',
           onDidPresent: () => focus.current(),
-          onDidDismiss: () => resolve(result),
+          onDidDismiss: () => {
+            open.current = false;
+            resolve(result);
+          },
         });
       }),
     [present, dismiss],

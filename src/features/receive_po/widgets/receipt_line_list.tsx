@@ -7,6 +7,8 @@ import { visibleWindow, type LineWindow } from './line_window';
 export const WINDOWING_FROM_LINES = 40;
 /** The height of one row of a long receipt, margins included (kept in step with the stylesheet). */
 export const WINDOWED_ROW_PX = 136;
+/** Rows drawn before the first measure: about a screenful below the header. */
+const FIRST_DRAW_ROWS = 6;
 
 interface ListProps {
   lines: readonly ReceiptLineDetail[];
@@ -22,7 +24,7 @@ interface ListProps {
  */
 function useLineWindow(count: number, enabled: boolean) {
   const list = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<LineWindow>({ first: 0, last: Math.min(count, 12) });
+  const [range, setRange] = useState<LineWindow>({ first: 0, last: Math.min(count, FIRST_DRAW_ROWS) });
 
   useEffect(() => {
     if (!enabled) return;

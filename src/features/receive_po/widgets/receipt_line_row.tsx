@@ -31,6 +31,9 @@ function _StatPill({ label, value, colour }: { label: string; value: string; col
   );
 }
 
+/** Not in React's attribute types yet. */
+const PAINT_TIMING: Record<string, string> = { elementtiming: 'receipt-line' };
+
 /** A drag further than this share of the row's width marks the line received. */
 const SWIPE_SHARE = 0.4;
 const DRAG_START_PX = 10;
@@ -46,11 +49,14 @@ interface RowProps {
 /** Drag to the right reveals "Mark all received"; a long enough drag marks it, and the row springs back. */
 function useSwipeRight(enabled: boolean, onSwiped: () => void) {
   const [offset, setOffset] = useState(0);
+  const [settling, setSettling] = useState(false);
   const start = useRef<{ x: number; y: number; dragging: boolean } | null>(null);
   const swallowClick = useRef(false);
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (!enabled || event.button !== 0) return;
+    // Leaves the focus in the scan field, so the scanner still types there once the dialog closes.
+    event.preventDefault();
     start.current = { x: event.clientX, y: event.clientY, dragging: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
@@ -73,31 +79,37 @@ function useSwipeRight(enabled: boolean, onSwiped: () => void) {
     if (from === null || !from.dragging) return;
     swallowClick.current = true;
     const width = event.currentTarget.getBoundingClientRect().width;
+    setSettling(offset > 0);
     setOffset(0);
     if (event.clientX - from.x >= width * SWIPE_SHARE) onSwiped();
   };
   const onPointerCancel = () => {
     start.current = null;
+    setSettling(offset > 0);
     setOffset(0);
   };
+  const onSettled = () => setSettling(false);
   const takeClick = () => {
     const swallowed = swallowClick.current;
     swallowClick.current = false;
     return !swallowed;
   };
-  return { offset, handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel }, takeClick };
+  return { offset, settling, handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onSettled }, takeClick };
 }
 
 function ReceiptLineRowView({ line, disabled, onTap, onSwipe }: RowProps) {
-  const { offset, handlers, takeClick } = useSwipeRight(!disabled, () => onSwipe(line));
+  const { offset, settling, handlers, takeClick } = useSwipeRight(!disabled, () => onSwipe(line));
   const colour = _lineColor(line);
   const status = receiptLineStatus(line);
   return (
     <div className="receive-po-line" data-testid={`receipt_line_${line.moveId}`}>
-      <div className="receive-po-line-reveal" aria-hidden={offset === 0}>
-        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-        Mark all received
-      </div>
+      {/* Drawn only around a swipe: a long receipt mounts rows as it scrolls, so each row is kept light. */}
+      {(offset > 0 || settling) && (
+        <div className="receive-po-line-reveal">
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+          Mark all received
+        </div>
+      )}
       <div
         role="button"
         tabIndex={disabled ? -1 : 0}
@@ -112,7 +124,11 @@ function ReceiptLineRowView({ line, disabled, onTap, onSwipe }: RowProps) {
         }}
         // A picture's native drag would take the pointer from the swipe.
         onDragStart={(event) => event.preventDefault()}
-        {...handlers}
+        onTransitionEnd={handlers.onSettled}
+        onPointerDown={handlers.onPointerDown}
+        onPointerMove={handlers.onPointerMove}
+        onPointerUp={handlers.onPointerUp}
+        onPointerCancel={handlers.onPointerCancel}
       >
         <div className="receive-po-line-image">
           <ProductImageTile
@@ -125,7 +141,10 @@ function ReceiptLineRowView({ line, disabled, onTap, onSwipe }: RowProps) {
           />
         </div>
         <div className="receive-po-line-body">
-          <span className="receive-po-line-description">{line.description}</span>
+          {/* The browser reports when this text is first painted (the benchmark's list-drawn time). */}
+          <span className="receive-po-line-description" {...PAINT_TIMING}>
+            {line.description}
+          </span>
           <span className="receive-po-hint">{line.barcode}</span>
           <div className="receive-po-pills">
             <_StatPill label="Ordered" value={formatReceiptQty(line.orderedQty)} />
@@ -142,7 +161,7 @@ function ReceiptLineRowView({ line, disabled, onTap, onSwipe }: RowProps) {
             </span>
           </div>
         </div>
-        <IonIcon icon={chevronForward} className="receive-po-line-chevron" aria-hidden="true" />
+        <img src={chevronForward} className="receive-po-line-chevron" alt="" aria-hidden="true" />
       </div>
     </div>
   );
