@@ -17,10 +17,11 @@ const HELP_TEXT = 'Tap a product to edit the count. Swipe right to mark all orde
 
 /** Where a delivery is counted: scan or tap a line to count it, swipe to mark it received. */
 export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
-  const showReceivePoCumulativeQtyDialog = useReceivePoCumulativeQtyDialog();
+  const qtyDialog = useReceivePoCumulativeQtyDialog();
+  const showQtyDialog = qtyDialog.show;
   const askQuantity = useCallback(
-    (line: ReceiptLineDetail, start: number) => showReceivePoCumulativeQtyDialog(qtyRequestOf(line, start)),
-    [showReceivePoCumulativeQtyDialog],
+    (line: ReceiptLineDetail, start: number) => showQtyDialog(qtyRequestOf(line, start)),
+    [showQtyDialog],
   );
   const { flow, state, isShown, clearSession, submitting: submittingRef } = useReceiptDetail({ receiptId, askQuantity });
   const { navigateBack } = useVelkNavigation();
@@ -104,6 +105,7 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
           </div>
         </div>
       )}
+      {qtyDialog.view}
       {completion.view}
     </VelkPageScaffold>
   );

@@ -1,4 +1,5 @@
-import { IonCard, IonToggle } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonToggle } from '../../core/widgets/lazy_ionic';
 import { useState } from 'react';
 import { useRead } from '../../core/container/react';
 import { useVelkToast } from '../../core/widgets/velk_toast';

@@ -1,12 +1,13 @@
-import { useIonModal } from '@ionic/react';
 import { IonButton } from '../../../core/widgets/lazy_ionic';
-import { useCallback, useRef, useState, type KeyboardEvent, type MutableRefObject } from 'react';
+import { IonModal } from '../../../core/widgets/lazy_modal';
+import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ProductImageTile } from '../../../core/widgets/product_image_view';
 import type { JsonObject } from '../../../data/models/json_value';
 import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
 import { resolveProductDisplayImageUrl, resolveProductZoomImageUrl } from '../../../data/odoo/product_image_urls';
 import { formatReceiptQty } from '../receipt_quantity_text';
 import { exactQtyText, parseQtySubmission, QtyFieldBurstGuard, qtyFieldText } from './qty_input_rules';
+import { useDialogHost } from './receipt_dialog_host';
 
 export interface CumulativeQtyRequest {
   description: string;
@@ -44,22 +45,15 @@ function _InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 interface DialogProps {
-  request: MutableRefObject<CumulativeQtyRequest | null>;
-  finish: MutableRefObject<(quantity: number | null) => void>;
-  focus: MutableRefObject<() => void>;
+  request: CumulativeQtyRequest;
+  onAnswer: (quantity: number | null) => void;
 }
 
-function CumulativeQtyDialog({ request: requestRef, finish, focus }: DialogProps) {
-  const [request] = useState(requestRef.current);
+function CumulativeQtyDialog({ request, onAnswer }: DialogProps) {
   const input = useRef<HTMLInputElement>(null);
-  const initialText = request ? exactQtyText(request.startingQty) : '';
+  const initialText = exactQtyText(request.startingQty);
   const [guard] = useState(() => new QtyFieldBurstGuard(initialText));
   const [error, setError] = useState<string | null>(null);
-  focus.current = () => {
-    input.current?.focus();
-    input.current?.select();
-  };
-  if (request === null) return null;
 
   const onInput = (typed: string) => {
     const shown = guard.onChange(qtyFieldText(typed));
@@ -68,7 +62,7 @@ function CumulativeQtyDialog({ request: requestRef, finish, focus }: DialogProps
 
   const _submit = () => {
     const result = parseQtySubmission(input.current?.value ?? '');
-    if (result.ok) finish.current(result.quantity);
+    if (result.ok) onAnswer(result.quantity);
     else setError(result.message);
   };
 
@@ -78,97 +72,93 @@ function CumulativeQtyDialog({ request: requestRef, finish, focus }: DialogProps
 
   const displayUrl = _resolveImageUrl(request);
   return (
-    <div className="receive-po-qty-dialog" role="dialog" aria-labelledby="receive-po-qty-title">
-      <h2 id="receive-po-qty-title" className="receive-po-qty-title">
-        Receive Quantity
-      </h2>
-      {displayUrl !== undefined && displayUrl !== '' && (
-        <ProductImageTile
-          imageUrl={displayUrl}
-          zoomUrl={_resolveZoomImageUrl(request)}
-          barcode={request.barcode}
-          height={160}
-          radius={12}
-          tapToZoom
-        />
-      )}
-      <strong className="receive-po-qty-description">{request.description}</strong>
-      <span className="receive-po-hint">{request.barcode}</span>
-      <_InfoRow label="Ordered" value={formatReceiptQty(request.orderedQty)} />
-      {request.cartonQty !== null && request.cartonQty > 0 && (
-        <_InfoRow label="Carton qty" value={formatReceiptQty(request.cartonQty)} />
-      )}
-      {request.innerQty !== null && request.innerQty > 0 && (
-        <_InfoRow label="Inner qty" value={formatReceiptQty(request.innerQty)} />
-      )}
-      <label className="receive-po-qty-field">
-        <span>Counted</span>
-        <input
-          ref={input}
-          aria-label="Counted"
-          placeholder="Quantity received"
-          inputMode="decimal"
-          enterKeyHint="done"
-          autoComplete="off"
-          defaultValue={initialText}
-          onInput={(event) => onInput(event.currentTarget.value)}
-          onKeyDown={onKeyDown}
-        />
-      </label>
-      {error !== null && (
-        <span className="receive-po-qty-error" role="alert">
-          {error}
-        </span>
-      )}
-      <span className="receive-po-hint">Pre-filled with ordered quantity. Edit if different.</span>
-      <div className="receive-po-qty-buttons">
-        <IonButton fill="clear" onClick={() => finish.current(null)}>
-          Cancel
-        </IonButton>
-        <IonButton onClick={_submit}>Save</IonButton>
+    <IonModal
+      className="receive-po-qty-modal"
+      isOpen
+      // A tap outside closes it without a count.
+      onDidDismiss={() => onAnswer(null)}
+      onDidPresent={() => {
+        input.current?.focus();
+        input.current?.select();
+      }}
+      role="presentation"
+    >
+      <div className="receive-po-qty-dialog" role="dialog" aria-labelledby="receive-po-qty-title">
+        <h2 id="receive-po-qty-title" className="receive-po-qty-title">
+          Receive Quantity
+        </h2>
+        {displayUrl !== undefined && displayUrl !== '' && (
+          <ProductImageTile
+            imageUrl={displayUrl}
+            zoomUrl={_resolveZoomImageUrl(request)}
+            barcode={request.barcode}
+            height={160}
+            radius={12}
+            tapToZoom
+          />
+        )}
+        <strong className="receive-po-qty-description">{request.description}</strong>
+        <span className="receive-po-hint">{request.barcode}</span>
+        <_InfoRow label="Ordered" value={formatReceiptQty(request.orderedQty)} />
+        {request.cartonQty !== null && request.cartonQty > 0 && (
+          <_InfoRow label="Carton qty" value={formatReceiptQty(request.cartonQty)} />
+        )}
+        {request.innerQty !== null && request.innerQty > 0 && (
+          <_InfoRow label="Inner qty" value={formatReceiptQty(request.innerQty)} />
+        )}
+        <label className="receive-po-qty-field">
+          <span>Counted</span>
+          <input
+            ref={input}
+            aria-label="Counted"
+            placeholder="Quantity received"
+            inputMode="decimal"
+            enterKeyHint="done"
+            autoComplete="off"
+            defaultValue={initialText}
+            onInput={(event) => onInput(event.currentTarget.value)}
+            onKeyDown={onKeyDown}
+          />
+        </label>
+        {error !== null && (
+          <span className="receive-po-qty-error" role="alert">
+            {error}
+          </span>
+        )}
+        <span className="receive-po-hint">Pre-filled with ordered quantity. Edit if different.</span>
+        <div className="receive-po-qty-buttons">
+          <IonButton fill="clear" onClick={() => onAnswer(null)}>
+            Cancel
+          </IonButton>
+          <IonButton onClick={_submit}>Save</IonButton>
+        </div>
       </div>
-    </div>
+    </IonModal>
   );
 }
 
 /**
- * The quantity dialog of a receipt line. `showReceivePoCumulativeQtyDialog` yields the entered
- * quantity, or null when cancelled or closed by a tap outside it.
+ * The quantity dialog of a receipt line: `show` yields the entered quantity, or null when
+ * cancelled or closed by a tap outside it; the screen draws `view`.
  */
-export function useReceivePoCumulativeQtyDialog(): (request: CumulativeQtyRequest) => Promise<number | null> {
-  const request = useRef<CumulativeQtyRequest | null>(null);
-  const finish = useRef<(quantity: number | null) => void>(() => undefined);
-  const focus = useRef<() => void>(() => undefined);
-  // The same props object on every render, so the open dialog is never drawn anew from them.
-  const [props] = useState<DialogProps>(() => ({ request, finish, focus }));
-  const [present, dismiss] = useIonModal(CumulativeQtyDialog, props);
-
+export function useReceivePoCumulativeQtyDialog(): {
+  show: (request: CumulativeQtyRequest) => Promise<number | null>;
+  view: ReactNode;
+} {
+  const { host, view } = useDialogHost();
   const open = useRef(false);
-
-  return useCallback(
-    (next: CumulativeQtyRequest) =>
-      new Promise<number | null>((resolve) => {
-        // A second tap while one dialog is on its way or open counts nothing.
-        if (open.current) {
-          resolve(null);
-          return;
-        }
-        open.current = true;
-        let result: number | null = null;
-        request.current = next;
-        finish.current = (quantity) => {
-          result = quantity;
-          dismiss();
-        };
-        present({
-          cssClass: 'receive-po-qty-modal',
-          onDidPresent: () => focus.current(),
-          onDidDismiss: () => {
-            open.current = false;
-            resolve(result);
-          },
-        });
-      }),
-    [present, dismiss],
+  const show = useCallback(
+    async (request: CumulativeQtyRequest) => {
+      // A second tap while one dialog is on its way or open counts nothing.
+      if (open.current) return null;
+      open.current = true;
+      try {
+        return await host.open<number | null>((answer) => <CumulativeQtyDialog request={request} onAnswer={answer} />, null);
+      } finally {
+        open.current = false;
+      }
+    },
+    [host],
   );
+  return { show, view };
 }

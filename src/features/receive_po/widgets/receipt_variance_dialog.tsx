@@ -1,4 +1,4 @@
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '../../../core/widgets/lazy_ionic';
 import { IonButton, IonSelect, IonSelectOption } from '../../../core/widgets/lazy_ionic';
 import { IonModal } from '../../../core/widgets/lazy_modal';
 import { useState } from 'react';
