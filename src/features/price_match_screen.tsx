@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useIonAlert } from '../core/widgets/lazy_overlays';
 import { addCircleOutline, barcodeOutline, printOutline, searchOutline, storefrontOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '../core/container/react';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
 import { useTextController } from '../core/widgets/text_controller';
@@ -109,9 +109,13 @@ export function PriceMatchScreen() {
       // Only the latest lookup may show its answer.
       const seq = ++lookupSeq.current;
       const current = () => isMounted() && seq === lookupSeq.current;
-      setLoading(true);
-      setError(null);
-      setRow(null);
+      // The cleared result and the spinner are drawn when the thread is free: on a quick reply
+      // the product shows without a full redraw of the screen first, on a slow one they show at once.
+      startTransition(() => {
+        setLoading(true);
+        setError(null);
+        setRow(null);
+      });
       try {
         const found = await repository.fetchByBarcode(code, storeId);
         if (!current()) return;

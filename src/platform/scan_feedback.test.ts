@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 describe('ScanFeedback', () => {
-  it('gives a found and a failed scan apart, with the sound setting of the moment', () => {
+  it('gives a found and a failed scan apart, with the sound setting of the moment', async () => {
     const vibrate = vi.fn((_pattern: number[]) => true);
     vi.stubGlobal('navigator', { ...navigator, vibrate });
     let soundOn = true;
@@ -24,7 +24,10 @@ describe('ScanFeedback', () => {
       { channel: 'feedback', method: 'notFound', args: { sound: true } },
       { channel: 'feedback', method: 'notFound', args: { sound: false } },
     ]);
-    // The vibration stays when the sound is off, and the two outcomes feel different.
+    // The vibration comes once the result is drawn; it stays when the sound is off, and the two
+    // outcomes feel different.
+    expect(vibrate).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(vibrate).toHaveBeenCalledTimes(3));
     const [found, notFound, silent] = vibrate.mock.calls.map(([pattern]) => pattern);
     expect(silent).toEqual(notFound);
     expect(found).not.toEqual(notFound);

@@ -1,4 +1,3 @@
-import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { isNativePlatform, recordCall } from './simulator';
 
 export type ScanOutcome = 'found' | 'notFound';
@@ -57,14 +56,20 @@ function playTone(tone: Tone): void {
 
 function vibrate(outcome: ScanOutcome): void {
   if (isNativePlatform()) {
-    const felt =
+    const felt = import('@capacitor/haptics').then(({ Haptics, ImpactStyle, NotificationType }) =>
       outcome === 'found'
         ? Haptics.impact({ style: ImpactStyle.Light })
-        : Haptics.notification({ type: NotificationType.Error });
+        : Haptics.notification({ type: NotificationType.Error }),
+    );
     void felt.catch(() => undefined);
     return;
   }
   if (typeof navigator.vibrate === 'function' && userHasInteracted()) navigator.vibrate(VIBRATIONS[outcome]);
+}
+
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 /**
@@ -87,15 +92,23 @@ export class ScanFeedback {
     let sound = false;
     try {
       sound = this.soundOn();
-      if (sound) playTone(TONES[outcome]);
     } catch {
       // No sound this time; the vibration still comes.
     }
-    try {
-      vibrate(outcome);
-    } catch {
-      // The device could not vibrate.
-    }
     if (!isNativePlatform()) recordCall('feedback', outcome, { sound });
+    // Sound and vibration start just after the screen has drawn the scan's result, so making
+    // them never holds up the price or the message they go with.
+    afterNextPaint(() => {
+      try {
+        if (sound) playTone(TONES[outcome]);
+      } catch {
+        // No sound this time; the vibration still comes.
+      }
+      try {
+        vibrate(outcome);
+      } catch {
+        // The device could not vibrate.
+      }
+    });
   }
 }
