@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useIonAlert } from '../core/widgets/lazy_overlays';
 import { addCircleOutline, barcodeOutline, printOutline, searchOutline, storefrontOutline } from 'ionicons/icons';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '../core/container/react';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
 import { useTextController } from '../core/widgets/text_controller';
@@ -23,6 +23,8 @@ import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import './widgets/product_screens.css';
 
 const PRINTER_CHECK_DELAY_MS = 600;
+/** How long a lookup may take before the screen shows it is waiting. */
+const WAITING_STATE_DELAY_MS = 120;
 
 function StoreStrip({ storeName, storeId }: { storeName: string | null; storeId: number }) {
   return (
@@ -94,6 +96,7 @@ export function PriceMatchScreen() {
   const printerConnected = useRef(false);
   const printerCheck = useRef<Promise<void> | null>(null);
   const lookupSeq = useRef(0);
+  const lookupPending = useRef(false);
 
   const _lookupProduct = useCallback(
     async (rawCode: string) => {
@@ -109,13 +112,16 @@ export function PriceMatchScreen() {
       // Only the latest lookup may show its answer.
       const seq = ++lookupSeq.current;
       const current = () => isMounted() && seq === lookupSeq.current;
-      // The cleared result and the spinner are drawn when the thread is free: on a quick reply
-      // the product shows without a full redraw of the screen first, on a slow one they show at once.
-      startTransition(() => {
+      // The cleared result and the spinner are drawn only if the reply takes longer than a
+      // moment: a quick reply replaces the product without a redraw of the empty screen first.
+      // Until then the old product takes no taps (see `lookupPending`).
+      lookupPending.current = true;
+      const showWaiting = setTimeout(() => {
+        if (!current()) return;
         setLoading(true);
         setError(null);
         setRow(null);
-      });
+      }, WAITING_STATE_DELAY_MS);
       try {
         const found = await repository.fetchByBarcode(code, storeId);
         if (!current()) return;
@@ -129,7 +135,11 @@ export function PriceMatchScreen() {
         setError('Failed to fetch details. Verify connection.');
         feedback.notFound();
       } finally {
-        if (current()) setLoading(false);
+        clearTimeout(showWaiting);
+        if (current()) {
+          lookupPending.current = false;
+          setLoading(false);
+        }
       }
     },
     [controller, repository, isMounted, feedback],
@@ -175,7 +185,7 @@ export function PriceMatchScreen() {
     });
 
   const _quickPrintTicket = async () => {
-    if (row === null || printing) return;
+    if (row === null || printing || lookupPending.current) return;
     setPrinting(true);
     try {
       await _checkPrinter();
@@ -210,7 +220,7 @@ export function PriceMatchScreen() {
   };
 
   const _sendToScanAndSendQueue = () => {
-    if (row === null) return;
+    if (row === null || lookupPending.current) return;
     const line = new ScanAndSendLine(row.barcode, row.description, 1, '');
     controller.setScanAndSend(queueWithLine(controller.state.scanAndSend, line));
     showMessage('Added to Scan & Send queue with Quantity: 1!', {
