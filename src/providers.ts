@@ -3,7 +3,7 @@ import { AppController } from './app_state';
 import { overriddenProvider, provider } from './core/container/container';
 import { StateNotifier } from './core/container/state_notifier';
 import { CreditNoteRepository } from './data/credit_note/credit_note_repository';
-import { afterStartup, deferredHttpClient } from './data/odoo/deferred_http_client';
+import { deferredHttpClient } from './data/odoo/deferred_http_client';
 import { OdooProductRepository } from './data/odoo/odoo_product_repository';
 import { OdooPurchaseRepository } from './data/odoo/odoo_purchase_repository';
 import { OdooStoreRepository } from './data/odoo/odoo_store_repository';
@@ -13,6 +13,7 @@ import type { LabelPrinter } from './data/printer/label_printer';
 import { LabelPrinterChannel } from './data/printer/label_printer_channel';
 import type { StoreCatalog } from './data/stores/store_catalog';
 import { watchConnectivity } from './platform/connectivity';
+import { afterFirstScreen } from './platform/first_screen';
 import { ScanFeedback } from './platform/scan_feedback';
 
 export const preferencesRepositoryProvider = overriddenProvider<PreferencesRepository>('preferencesRepositoryProvider');
@@ -55,7 +56,7 @@ export class RefreshCounter extends StateNotifier<number> {
 export const receivePoRefreshProvider = provider('receivePoRefreshProvider', () => new RefreshCounter());
 
 export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', () =>
-  deferredHttpClient(() => import('./data/odoo/http_client').then((m) => m.createHttpClient()), afterStartup()),
+  deferredHttpClient(() => import('./data/odoo/http_client').then((m) => m.createHttpClient()), afterFirstScreen()),
 );
 
 export const odooRepositoryProvider = provider(

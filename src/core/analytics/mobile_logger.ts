@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { AppConfig } from '../config/app_config';
-import { afterStartup, deferredHttpClient } from '../../data/odoo/deferred_http_client';
+import { deferredHttpClient } from '../../data/odoo/deferred_http_client';
+import { afterFirstScreen } from '../../platform/first_screen';
 
 export type RemoteLogLevel = 'INFO' | 'WARN' | 'ERROR';
 export type RemoteLogMetadata = Record<string, unknown>;
@@ -27,7 +28,7 @@ export class MobileLogger {
    * over, so the start record goes out just after the first screen rather than before it.
    */
   static createClient(): AxiosInstance {
-    return deferredHttpClient(() => afterStartup().then(() => import('axios')).then((m) => m.default.create()));
+    return deferredHttpClient(() => afterFirstScreen().then(() => import('axios')).then((m) => m.default.create()));
   }
 
   info(message: string, metadata: RemoteLogMetadata): void {

@@ -22,11 +22,3 @@ export function deferredHttpClient(load: () => Promise<AxiosInstance>, preload?:
     },
   });
 }
-
-/** Resolves once the browser is idle after start-up (or after `timeoutMs` at the latest). */
-export function afterStartup(timeoutMs = 1000): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 0);
-  });
-}
