@@ -45,4 +45,12 @@ describe('formatHomeDate', () => {
   ])('writes %s as %j', (date, text) => {
     expect(formatHomeDate(date)).toBe(text);
   });
+
+  it("agrees with the browser's en-US form on every day of a leap year", () => {
+    const browserForm = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+    for (let day = 0; day < 366; day++) {
+      const date = new Date(2028, 0, 1 + day);
+      expect(formatHomeDate(date)).toBe(browserForm.format(date));
+    }
+  });
 });

@@ -13,12 +13,14 @@ export function _displayName(userId: string | null, pdaName: string | null): str
   return device !== '' ? device : 'there';
 }
 
-// Intl gives the en-US "EEEE, MMMM d" form without shipping a date library in the first screen.
-const TODAY_FORMAT = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+// The en-US "EEEE, MMMM d" form by hand: a date library, or the browser's date formatter (whose
+// set-up alone costs tens of milliseconds on a slow device), would slow the first screen.
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** A date as Home shows it, for example "Monday, March 10". */
 export function formatHomeDate(date: Date): string {
-  return TODAY_FORMAT.format(date);
+  return `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${date.getDate()}`;
 }
 
 /** "{greeting}, {name}" for the given moment. */
