@@ -2,12 +2,13 @@ import type { AxiosInstance } from 'axios';
 import { AppController } from './app_state';
 import { overriddenProvider, provider } from './core/container/container';
 import { StateNotifier } from './core/container/state_notifier';
-import { CreditNoteRepository } from './data/credit_note/credit_note_repository';
+import { deferredService } from './core/container/deferred_service';
+import type { CreditNoteRepository } from './data/credit_note/credit_note_repository';
 import { deferredHttpClient } from './data/odoo/deferred_http_client';
 import { OdooProductRepository } from './data/odoo/odoo_product_repository';
-import { OdooPurchaseRepository } from './data/odoo/odoo_purchase_repository';
+import type { OdooPurchaseRepository } from './data/odoo/odoo_purchase_repository';
 import { OdooStoreRepository } from './data/odoo/odoo_store_repository';
-import { StockCountRepository } from './data/odoo/stock_count_repository';
+import type { StockCountRepository } from './data/odoo/stock_count_repository';
 import type { PreferencesRepository } from './data/prefs/preferences_repository';
 import type { LabelPrinter } from './data/printer/label_printer';
 import { LabelPrinterChannel } from './data/printer/label_printer_channel';
@@ -70,19 +71,23 @@ export const odooStoreRepositoryProvider = provider('odooStoreRepositoryProvider
   return new OdooStoreRepository(c.read(httpClientProvider));
 });
 
-export const stockCountRepositoryProvider = provider(
-  'stockCountRepositoryProvider',
-  (c) => new StockCountRepository(c.read(httpClientProvider)),
+// Repositories that Home does not use load their code with the first screen that calls them.
+export const stockCountRepositoryProvider = provider<StockCountRepository>('stockCountRepositoryProvider', (c) =>
+  deferredService(() =>
+    import('./data/odoo/stock_count_repository').then((m) => new m.StockCountRepository(c.read(httpClientProvider))),
+  ),
 );
 
-export const odooPurchaseRepositoryProvider = provider(
-  'odooPurchaseRepositoryProvider',
-  (c) => new OdooPurchaseRepository(c.read(httpClientProvider)),
+export const odooPurchaseRepositoryProvider = provider<OdooPurchaseRepository>('odooPurchaseRepositoryProvider', (c) =>
+  deferredService(() =>
+    import('./data/odoo/odoo_purchase_repository').then((m) => new m.OdooPurchaseRepository(c.read(httpClientProvider))),
+  ),
 );
 
-export const creditNoteRepositoryProvider = provider(
-  'creditNoteRepositoryProvider',
-  (c) => new CreditNoteRepository(c.read(httpClientProvider)),
+export const creditNoteRepositoryProvider = provider<CreditNoteRepository>('creditNoteRepositoryProvider', (c) =>
+  deferredService(() =>
+    import('./data/credit_note/credit_note_repository').then((m) => new m.CreditNoteRepository(c.read(httpClientProvider))),
+  ),
 );
 
 /** The sound and vibration of each scan's outcome; the sound follows the "Scan sounds" setting. */
