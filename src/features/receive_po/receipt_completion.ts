@@ -141,7 +141,7 @@ class ReceiptCompletion {
     try {
       await this.c.services.progress.save(progress);
     } catch {
-      // This flow still knows what it did; only a retry after a restart could repeat a step.
+      // The progress is kept in memory as well; only a retry after a restart could repeat a step.
     }
   }
 
