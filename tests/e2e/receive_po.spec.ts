@@ -150,11 +150,11 @@ test.describe('counting a receipt', () => {
     const expected = { [first.moveId]: 4.5, [second.moveId]: 0, [third.moveId]: third.orderedQty };
     await expect.poll(() => storedSession(page, small.id)).toEqual(expected);
 
-    const checkRestored = async () => {
-      await expectCounted(page, first, '4.5', 'Variance');
-      await expectCounted(page, second, '0', 'Missing');
-      await expectCounted(page, third, String(third.orderedQty), 'Matched');
-      await expect(row(page, small.lines[3])).toContainText('Not counted');
+    const checkRestored = async (on: Page = page) => {
+      await expectCounted(on, first, '4.5', 'Variance');
+      await expectCounted(on, second, '0', 'Missing');
+      await expectCounted(on, third, String(third.orderedQty), 'Matched');
+      await expect(row(on, small.lines[3])).toContainText('Not counted');
     };
     await page.getByRole('button', { name: 'Back' }).click();
     await page.goto(`/tasks/receive-po/detail?id=${small.id}`);
@@ -166,7 +166,7 @@ test.describe('counting a receipt', () => {
     await checkRestored();
     const restarted = await page.context().newPage();
     await openDetail(restarted, small);
-    await checkRestored.call(null);
+    await checkRestored(restarted);
     await restarted.close();
   });
 
