@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ReceiptCompletionProgress } from '../../data/models/receipt_completion_progress';
 import { isReceiptSubmitting, startReceiptCompletion } from './receipt_completion';
 import { receiptProgressFor } from './receipt_progress_memory';
@@ -193,6 +193,17 @@ describe('the claim and the audit log', () => {
     expect(fake.claims[0].lines.map((l) => l.reasonForClaim)).toEqual(['Matched', 'Matched']);
     expect(fake.claims[0].storeName).toBe('Unknown Store');
     expect(fake.validations[0]).toContain(' by store Unknown and user ');
+  });
+
+  it('a validated receipt whose saved counts cannot be removed still ends as validated', async () => {
+    const fake = new FakeCompletion(delivery());
+    const context = fake.context();
+    context.clearSession = () => Promise.reject(new Error('disk full'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await startReceiptCompletion(context);
+    warn.mockRestore();
+    expect(fake.messages.at(-1)).toEqual([VALIDATED, 'success']);
+    expect([fake.validated, fake.closed]).toEqual([1, true]);
   });
 
   it('skips the upload when the claim came back without a batch id', async () => {

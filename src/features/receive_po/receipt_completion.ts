@@ -251,8 +251,9 @@ class ReceiptCompletion {
       receipt_name: detail.receipt.name,
       message: result.message,
     });
-    await c.clearSession();
-    // The receipt is closed now: a leftover progress record is never read again.
+    // The receipt is closed in Odoo now: a leftover session or progress record must not turn
+    // that into "Validation failed", which no retry could mend.
+    await c.clearSession().catch((failure: unknown) => console.warn('Could not remove the counts of a validated receipt', failure));
     await c.services.progress.clear().catch(() => undefined);
     c.onValidated();
     if (c.isShown()) {
