@@ -47,6 +47,10 @@ async function storedSession(page: Page, receiptId: number): Promise<Record<stri
   return raw === null ? null : (JSON.parse(raw) as Record<string, number>);
 }
 
+/** Messages without a colour of their own show in the app's default colour. */
+const DEFAULT_TOAST = 'dark';
+const toast = (page: Page, text: string): Locator => page.locator('ion-toast', { hasText: text });
+
 const row = (page: Page, line: SeedLine): Locator => page.getByTestId(`receipt_line_${line.moveId}`);
 const qtyDialog = (page: Page) => page.getByRole('dialog', { name: 'Receive Quantity' });
 
@@ -106,6 +110,10 @@ test.describe('finding a receipt', () => {
     await scan(page, '0000000000000');
     await expect(page.getByText('No open receipt found containing 0000000000000.')).toBeVisible();
     await expect(field).toHaveValue('');
+    await failNext(urls.odooLive, { path: '/findReceiptByBarcode', mode: 'status', match: { body: { barcode: '0000000000001' } } });
+    await scan(page, '0000000000001');
+    await expect(toast(page, 'Barcode search failed: Request failed with status code 500')).toHaveAttribute('color', DEFAULT_TOAST);
+    await expect(page.getByText('Or select a receipt below')).toBeVisible();
     await scan(page, other.lines[0].barcode);
     await expect(page).toHaveURL(new RegExp(`/tasks/receive-po/detail\\?id=${other.id}$`));
   });
@@ -118,6 +126,13 @@ test.describe('finding a receipt', () => {
     });
     await page.goto('/tasks/receive-po');
     await expect(page.getByText('Select a store in Settings first.')).toBeVisible();
+    await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().getByLabel('Loading')).toHaveCount(0);
+
+    await page.goto('/tasks/receive-po/receipts?supplierId=1&supplierName=Any');
+    await expect(page.getByRole('alert').getByText('Select a store in Settings first.')).toBeVisible();
+    await page.getByPlaceholder('Scan product barcode to find receipt').click();
+    await scan(page, '9300000000017');
+    await expect(toast(page, 'Select a store in Settings first.')).toHaveAttribute('color', DEFAULT_TOAST);
   });
 });
 
@@ -150,11 +165,11 @@ test.describe('counting a receipt', () => {
     const expected = { [first.moveId]: 4.5, [second.moveId]: 0, [third.moveId]: third.orderedQty };
     await expect.poll(() => storedSession(page, small.id)).toEqual(expected);
 
-    const checkRestored = async () => {
-      await expectCounted(page, first, '4.5', 'Variance');
-      await expectCounted(page, second, '0', 'Missing');
-      await expectCounted(page, third, String(third.orderedQty), 'Matched');
-      await expect(row(page, small.lines[3])).toContainText('Not counted');
+    const checkRestored = async (on: Page = page) => {
+      await expectCounted(on, first, '4.5', 'Variance');
+      await expectCounted(on, second, '0', 'Missing');
+      await expectCounted(on, third, String(third.orderedQty), 'Matched');
+      await expect(row(on, small.lines[3])).toContainText('Not counted');
     };
     await page.getByRole('button', { name: 'Back' }).click();
     await page.goto(`/tasks/receive-po/detail?id=${small.id}`);
@@ -166,7 +181,7 @@ test.describe('counting a receipt', () => {
     await checkRestored();
     const restarted = await page.context().newPage();
     await openDetail(restarted, small);
-    await checkRestored.call(null);
+    await checkRestored(restarted);
     await restarted.close();
   });
 
@@ -205,7 +220,7 @@ test.describe('counting a receipt', () => {
     await qtyDialog(page).getByRole('button', { name: 'Save' }).click();
     await expect(qtyDialog(page)).toBeHidden();
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(page.getByText('Progress saved locally.')).toBeVisible();
+    await expect(toast(page, 'Progress saved locally.')).toHaveAttribute('color', DEFAULT_TOAST);
     expect((await storedSession(page, small.id))?.[line.moveId]).toBe(2.25);
   });
 

@@ -176,10 +176,16 @@ test.describe('receipt completion', () => {
         mode: 'status',
         status: 503,
         body: 'Service Unavailable',
+        delayMs: 3000,
         match: { body: { po_name: 'P00060' } },
       });
       await submitWithPhotos(page, 'RIV/IN/00105', 1);
       await varianceDialog(page).getByRole('button', { name: 'Submit to IPS' }).click();
+      // Meanwhile the dimming layer takes every touch, the header's and the tab bar's too.
+      await expect(page.getByText('Submitting IPS…')).toBeVisible();
+      for (const target of [page.getByRole('button', { name: 'Back' }), page.getByTestId('nav_home')]) {
+        await expect(target.click({ trial: true, timeout: 500 })).rejects.toThrow(/intercepts pointer events/);
+      }
       await expect(message(page, 'Validation failed: Request failed with status code 503')).toBeVisible();
       await expect(imDone(page)).toBeEnabled();
 

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ReceiptCompletionProgress } from '../../data/models/receipt_completion_progress';
 import { isReceiptSubmitting, startReceiptCompletion } from './receipt_completion';
+import { receiptProgressFor } from './receipt_progress_memory';
 import {
   FakeCompletion,
   claimOk,
@@ -193,6 +195,17 @@ describe('the claim and the audit log', () => {
     expect(fake.validations[0]).toContain(' by store Unknown and user ');
   });
 
+  it('a validated receipt whose saved counts cannot be removed still ends as validated', async () => {
+    const fake = new FakeCompletion(delivery());
+    const context = fake.context();
+    context.clearSession = () => Promise.reject(new Error('disk full'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await startReceiptCompletion(context);
+    warn.mockRestore();
+    expect(fake.messages.at(-1)).toEqual([VALIDATED, 'success']);
+    expect([fake.validated, fake.closed]).toEqual([1, true]);
+  });
+
   it('skips the upload when the claim came back without a batch id', async () => {
     const fake = new FakeCompletion(delivery());
     await complete(fake, { claim: [() => claimOk(null)] });
@@ -253,6 +266,29 @@ describe('a retry after a failure', () => {
     expect(fake.opened).toEqual(['review', 'photos', 'variances']);
     expect(fake.auditCalls.map((c) => c.barcode)).toEqual(['9300001', '9300003']);
     expect(fake.claims).toHaveLength(2);
+    expect(fake.validated).toBe(1);
+  });
+
+  it('remembers a claim that went through even when storing that failed', async () => {
+    const failing = {
+      loadReceiptProgress: () => ReceiptCompletionProgress.none,
+      saveReceiptProgress: () => Promise.reject(new Error('disk full')),
+      clearReceiptProgress: async () => undefined,
+    };
+    const fake = new FakeCompletion(delivery());
+    const run = async (script: Script) => {
+      fake.script = script;
+      const context = fake.context();
+      context.services.progress = receiptProgressFor(failing, 7);
+      await startReceiptCompletion(context);
+    };
+    await run({ upload: [failWith('Network Error')] });
+    fake.opened.length = 0;
+    await run({});
+    expect(fake.opened).toEqual(['review', 'photos']);
+    expect(fake.claims).toHaveLength(1);
+    expect(fake.auditCalls).toHaveLength(2);
+    expect(fake.uploads).toHaveLength(2);
     expect(fake.validated).toBe(1);
   });
 

@@ -141,7 +141,7 @@ class ReceiptCompletion {
     try {
       await this.c.services.progress.save(progress);
     } catch {
-      // This flow still knows what it did; only a retry after a restart could repeat a step.
+      // The progress is kept in memory as well; only a retry after a restart could repeat a step.
     }
   }
 
@@ -251,8 +251,9 @@ class ReceiptCompletion {
       receipt_name: detail.receipt.name,
       message: result.message,
     });
-    await c.clearSession();
-    // The receipt is closed now: a leftover progress record is never read again.
+    // The receipt is closed in Odoo now: a leftover session or progress record must not turn
+    // that into "Validation failed", which no retry could mend.
+    await c.clearSession().catch((failure: unknown) => console.warn('Could not remove the counts of a validated receipt', failure));
     await c.services.progress.clear().catch(() => undefined);
     c.onValidated();
     if (c.isShown()) {

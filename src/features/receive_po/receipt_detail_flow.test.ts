@@ -238,7 +238,7 @@ describe('ReceiptDetailFlow saving', () => {
     await flow.openQtyDialog(lineOf(3));
     await flow.saveProgress();
     expect(stored(env)).toEqual({ 3: 3 });
-    expect(messages).toEqual([['Progress saved locally.', 'success']]);
+    expect(messages).toEqual([['Progress saved locally.', undefined]]);
 
     env.store.failWrites = true;
     await flow.saveProgress();

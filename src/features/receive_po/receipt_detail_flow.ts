@@ -144,7 +144,7 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
   async saveProgress(): Promise<void> {
     try {
       await this.persistSession();
-      if (this.deps.isShown()) this.deps.showMessage('Progress saved locally.', 'success');
+      if (this.deps.isShown()) this.deps.showMessage('Progress saved locally.');
     } catch (failure) {
       if (this.deps.isShown()) this.deps.showMessage(`Could not save progress locally: ${errorText(failure)}`, 'warning');
     }

@@ -2,6 +2,7 @@ import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/r
 import { IonButton } from '../../core/widgets/lazy_ionic';
 import { checkmark, saveOutline, scanOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
+import { createPortal } from 'react-dom';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import { useTextController } from '../../core/widgets/text_controller';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
@@ -96,15 +97,19 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
           </IonButton>
         </div>
       )}
-      {submitting && (
-        <div className="receive-po-dimming" slot="fixed">
-          <div className="receive-po-dimming-card" role="status">
-            <IonSpinner name="crescent" aria-hidden="true" />
-            <strong>Submitting IPS…</strong>
-            <span className="receive-po-hint">Please wait while images upload</span>
-          </div>
-        </div>
-      )}
+      {submitting &&
+        // Over the whole app (header and tabs too), so nothing can close the screen mid-flow;
+        // the flow's dialogs and messages, overlays of their own, still show above it.
+        createPortal(
+          <div className="receive-po-dimming">
+            <div className="receive-po-dimming-card" role="status">
+              <IonSpinner name="crescent" aria-hidden="true" />
+              <strong>Submitting IPS…</strong>
+              <span className="receive-po-hint">Please wait while images upload</span>
+            </div>
+          </div>,
+          document.querySelector('ion-app') ?? document.body,
+        )}
       {qtyDialog.view}
       {completion.view}
     </VelkPageScaffold>

@@ -44,7 +44,7 @@ export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supp
     if (code === '') return;
     const storeId = controller.state.storeId;
     if (storeId === 0) {
-      showMessage(NO_STORE_MESSAGE, 'error');
+      showMessage(NO_STORE_MESSAGE);
       return;
     }
     setScanning(true);
@@ -55,7 +55,7 @@ export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supp
       if (found === null) showMessage(`No open receipt found containing ${code}.`);
       else _goToDetail(found.id);
     } catch (failure) {
-      if (isMounted()) showMessage(`Barcode search failed: ${errorText(failure)}`, 'error');
+      if (isMounted()) showMessage(`Barcode search failed: ${errorText(failure)}`);
     } finally {
       if (isMounted()) setScanning(false);
     }

@@ -17,6 +17,7 @@ import {
   type CompletionMessageKind,
 } from './receipt_completion';
 import { SUBMITTING_ELSEWHERE_MESSAGE } from './receipt_detail_flow';
+import { receiptProgressFor } from './receipt_progress_memory';
 import { useDialogHost } from './widgets/receipt_dialog_host';
 import { showReceivePoPhotoCapture } from './widgets/receipt_photo_capture_dialog';
 import { showReceivePoReviewDialog } from './widgets/receipt_review_dialog';
@@ -95,11 +96,7 @@ export function useReceiptCompletion(args: ReceiptCompletionArgs): {
       services: {
         purchases,
         claims,
-        progress: {
-          load: () => prefs.loadReceiptProgress(receiptId),
-          save: (progress) => prefs.saveReceiptProgress(receiptId, progress),
-          clear: () => prefs.clearReceiptProgress(receiptId),
-        },
+        progress: receiptProgressFor(prefs, receiptId),
         logger: MobileLogger.instance,
       },
       dialogs: {
