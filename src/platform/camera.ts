@@ -16,6 +16,8 @@ export async function getPhoto(): Promise<string | null> {
       source: CameraSource.Camera,
       direction: CameraDirection.Rear,
       resultType: CameraResultType.Uri,
+      // Full quality: the plugin would otherwise recompress the docket photo (its default is 90).
+      quality: 100,
     });
     return photo.path ?? photo.webPath ?? null;
   } catch (error) {
