@@ -1,5 +1,6 @@
 import { type AlertInput } from '@ionic/react';
 import { useIonAlert } from '../core/widgets/lazy_overlays';
+import { usePasswordPrompt } from './widgets/password_prompt';
 import { useCallback } from 'react';
 import type { PrinterProfile } from '../data/models/printer_profile';
 import { serverHostName } from './odoo_server_labels';
@@ -66,47 +67,12 @@ export function useOdooServerSwitcher(): (choice: OdooServerChoice) => Promise<s
 
 /** "Unlock Debug Tools": the trimmed password on "Unlock" or the keyboard's Enter; null otherwise. */
 export function useDebugPasswordPrompt(): () => Promise<string | null> {
-  const [present, dismiss] = useIonAlert();
-  return useCallback(
-    () =>
-      new Promise<string | null>((resolve) => {
-        let entered: string | null = null;
-        void present({
-          header: 'Unlock Debug Tools',
-          inputs: [
-            {
-              name: 'password',
-              type: 'password',
-              placeholder: 'Enter debug password',
-              attributes: {
-                'aria-label': 'Password',
-                autocomplete: 'off',
-                onKeyDown: (event: KeyboardEvent) => {
-                  if (event.key !== 'Enter') return;
-                  entered = (event.target as HTMLInputElement).value.trim();
-                  void dismiss();
-                },
-              },
-            },
-          ],
-          buttons: [
-            { text: 'Cancel', role: 'cancel' },
-            {
-              text: 'Unlock',
-              role: 'confirm',
-              handler: (values: { password?: string }) => {
-                entered = (values.password ?? '').trim();
-              },
-            },
-          ],
-          // The alert focuses itself once shown; the field takes the focus right after.
-          onDidPresent: (event) => {
-            const field = (event.target as HTMLElement).querySelector('input');
-            setTimeout(() => field?.focus(), 0);
-          },
-          onDidDismiss: () => resolve(entered),
-        });
-      }),
-    [dismiss, present],
-  );
+  return usePasswordPrompt({
+    header: 'Unlock Debug Tools',
+    placeholder: 'Enter debug password',
+    label: 'Password',
+    confirmText: 'Unlock',
+    autocomplete: 'off',
+    enterConfirms: true,
+  });
 }

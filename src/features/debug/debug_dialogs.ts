@@ -1,43 +1,16 @@
 import { useIonAlert } from '../../core/widgets/lazy_overlays';
 import { useCallback } from 'react';
+import { usePasswordPrompt } from '../widgets/password_prompt';
 
 /** "Change Debug Password": the trimmed new password on "Save"; null on "Cancel" or dismissing. */
 export function useNewDebugPasswordPrompt(): () => Promise<string | null> {
-  const [present] = useIonAlert();
-  return useCallback(
-    () =>
-      new Promise<string | null>((resolve) => {
-        let entered: string | null = null;
-        void present({
-          header: 'Change Debug Password',
-          inputs: [
-            {
-              name: 'password',
-              type: 'password',
-              placeholder: 'Enter new debug password',
-              attributes: { 'aria-label': 'New password', autocomplete: 'new-password' },
-            },
-          ],
-          buttons: [
-            { text: 'Cancel', role: 'cancel' },
-            {
-              text: 'Save',
-              role: 'confirm',
-              handler: (values: { password?: string }) => {
-                entered = (values.password ?? '').trim();
-              },
-            },
-          ],
-          // The alert focuses itself once shown; the field takes the focus right after.
-          onDidPresent: (event) => {
-            const field = (event.target as HTMLElement).querySelector('input');
-            setTimeout(() => field?.focus(), 0);
-          },
-          onDidDismiss: () => resolve(entered),
-        });
-      }),
-    [present],
-  );
+  return usePasswordPrompt({
+    header: 'Change Debug Password',
+    placeholder: 'Enter new debug password',
+    label: 'New password',
+    confirmText: 'Save',
+    autocomplete: 'new-password',
+  });
 }
 
 /** "Disable Debugging?": true on "Disable". */
