@@ -55,6 +55,8 @@ test.describe('price match', () => {
     await expect(page.getByText('ID: 11')).toBeVisible();
     await expect(page.getByText('Awaiting Product Scan')).toBeVisible();
 
+    // This page's own lookup: other tests look the same product up against the shared backend.
+    const sent = page.waitForRequest((request) => request.url().includes('/productDetails'));
     await scanInto(page, MATCH_HINT, HOSE.barcode);
     await expect(page.getByText(HOSE.description)).toBeVisible();
     await expect(page.getByText(`SKU / Barcode: ${HOSE.barcode}`)).toBeVisible();
@@ -65,8 +67,12 @@ test.describe('price match', () => {
     await expect(page.getByRole('img', { name: 'Product image' })).toBeVisible();
     await expect(page.getByPlaceholder(MATCH_HINT)).toHaveValue('');
 
-    const [lookup] = await lookupsOf(HOSE.barcode);
-    expect(lookup.query).toMatchObject({ warehouse_id: '11', barcode: HOSE.barcode, user_api_key: '<valid>' });
+    const query = new URL((await sent).url()).searchParams;
+    expect([query.get('warehouse_id'), query.get('barcode')]).toEqual(['11', HOSE.barcode]);
+    const lookups = await lookupsOf(HOSE.barcode);
+    expect(lookups.map((l) => l.query)).toContainEqual(
+      expect.objectContaining({ warehouse_id: '11', barcode: HOSE.barcode, user_api_key: '<valid>' }),
+    );
 
     await scanInto(page, MATCH_HINT, POTTING_MIX);
     await expect(page.getByText('Bellbird Potting Mix 25L')).toBeVisible();
