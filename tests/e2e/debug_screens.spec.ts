@@ -1,68 +1,20 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { failNext } from '../../dev-backend/control_client';
 import { STORE_PREFS, expect, scan, simulatorCalls, test, urls } from './fixtures';
-
-/** A build setting: the environment's, else the demo default in .env. */
-function buildSetting(name: string): string {
-  if (process.env[name]) return process.env[name];
-  const line = readFileSync('.env', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${name}=`));
-  if (!line) throw new Error(`${name} is not in .env`);
-  return line.slice(name.length + 1).trim();
-}
+import { buildSetting, documentsFile, exportLogs, openDebugScreen, writtenFiles } from './debug_export_support';
 
 const DEFAULT_PASSWORD = buildSetting('VELK_DEFAULT_DEBUG_PASSWORD');
 const UNLOCKED = { ...STORE_PREFS, debugEnabled: 'true' };
 
 const storedPref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
-/** The text of a file in the documents directory, from Capacitor Filesystem's web storage. */
-function documentsFile(page: Page, fileName: string): Promise<string | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(`/DOCUMENTS/${name}`);
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => resolve((get.result as { content?: string } | undefined)?.content ?? null);
-        };
-      }),
-    fileName,
-  );
-}
-
-async function writtenFiles(page: Page): Promise<string[]> {
-  return (await simulatorCalls(page, 'filesystem')).map((call) => (call.args as { path: string }).path);
-}
-
 async function clipboardTexts(page: Page): Promise<string[]> {
   return (await simulatorCalls(page, 'clipboard')).map((call) => (call.args as { string: string }).string);
 }
 
 /** Settings tab → Debug tile → hub → "Debug & API Checks", without reloading (the logs live in memory). */
-async function openDebugScreen(page: Page): Promise<void> {
-  await page.getByTestId('nav_settings').click();
-  await page.getByRole('button', { name: /Debug Open debug tools hub/ }).click();
-  await page.getByRole('button', { name: /Debug & API Checks/ }).click();
-  await expect(page).toHaveURL(/\/settings\/debug$/);
-  await expect(page.getByRole('button', { name: 'Export all logs' })).toBeVisible();
-}
 
 const section = (page: Page, name: 'Network Logs' | 'App Logs') => page.getByRole('region', { name });
-
-async function exportLogs(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Export all logs' }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('heading', { name: 'Logs saved' })).toBeVisible();
-  const path = (await dialog.locator('.alert-message').innerText()).trim();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-  return path;
-}
 
 async function unlock(page: Page, password: string): Promise<void> {
   // Settings opens no second dialog while its last one is still closing.

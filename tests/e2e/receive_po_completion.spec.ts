@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { backendState, failNext } from '../../dev-backend/control_client';
 import type { OdooStateDump, PgvelkStateDump } from '../../dev-backend/control_types';
 import { expect, simulatorCalls, test, urls } from './fixtures';
+import { buildSetting, documentsFile, exportLogs, openDebugScreen, writtenFiles } from './debug_export_support';
 
 // Each test closes a receipt of its own; they are not used by the other receiving specs' checks
 // of the open lists (Lakeside and Hillcrest), except the shared-barcode receipt, which stays open.
@@ -57,11 +58,11 @@ async function claimsOf(receiptName: string) {
 test.describe('receipt completion', () => {
   test.describe('a whole delivery', () => {
     // Lakeside's LAK/IN/00202: eight lines as ordered, one short, one over, one never counted.
-    test.use({
-      device: device('Lakeside', 12, 1202, {
-        90330: 12, 90331: 17, 90332: 6, 90333: 21, 90334: 12, 90335: 9, 90336: 20, 90337: 13, 90338: 12,
-      }),
+    const counted = device('Lakeside', 12, 1202, {
+      90330: 12, 90331: 17, 90332: 6, 90333: 21, 90334: 12, 90335: 9, 90336: 20, 90337: 13, 90338: 12,
     });
+    // Debug tools unlocked, so the test can export the logs afterwards.
+    test.use({ device: { prefs: { ...counted.prefs, debugEnabled: 'true' } } });
 
     test('reviews, takes two photos, gives the reasons, claims, uploads and validates', async ({ page }) => {
       await openReceipt(page, 1202, 90330);
@@ -128,6 +129,17 @@ test.describe('receipt completion', () => {
         .toEqual(['INFO IPS batch created', 'INFO Images uploaded to IPS', 'INFO Receipt validated in Odoo', 'INFO Submitting IPS']);
       expect(await storedText(page, 'receipt_session_1202')).toBeNull();
       expect(await storedText(page, 'receipt_progress_1202')).toBeNull();
+
+      // The claim and the upload are in the exported log, and neither API key is.
+      await openDebugScreen(page);
+      await exportLogs(page);
+      const [file] = await writtenFiles(page);
+      const exported = (await documentsFile(page, file)) ?? '';
+      expect(exported).toMatch(/URL: \S+\/api\/receipt-variance\n/);
+      expect(exported).toMatch(/URL: \S+\/api\/receipt-variance\/\d+\/images\n/);
+      for (const key of [buildSetting('VELK_ODOO_API_KEY'), buildSetting('VELK_PGVELK_API_KEY')]) {
+        expect(exported).not.toContain(key);
+      }
     });
   });
 

@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, simulatorCalls } from './fixtures';
+
+// The exported debug log, as the tests that look into it read it.
+
+/** A build setting: the environment's, else the demo default in .env. */
+export function buildSetting(name: string): string {
+  if (process.env[name]) return process.env[name];
+  const line = readFileSync('.env', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(`${name}=`));
+  if (!line) throw new Error(`${name} is not in .env`);
+  return line.slice(name.length + 1).trim();
+}
+
+/** The text of a file in the documents directory, from Capacitor Filesystem's web storage. */
+export function documentsFile(page: Page, fileName: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(`/DOCUMENTS/${name}`);
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => resolve((get.result as { content?: string } | undefined)?.content ?? null);
+        };
+      }),
+    fileName,
+  );
+}
+
+export async function writtenFiles(page: Page): Promise<string[]> {
+  return (await simulatorCalls(page, 'filesystem')).map((call) => (call.args as { path: string }).path);
+}
+
+export async function exportLogs(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Export all logs' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: 'Logs saved' })).toBeVisible();
+  const path = (await dialog.locator('.alert-message').innerText()).trim();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  return path;
+}
+
+/** The debug screen, reached through Settings as a technician does (the logs live in memory). */
+export async function openDebugScreen(page: Page): Promise<void> {
+  await page.getByTestId('nav_settings').click();
+  await page.getByRole('button', { name: /Debug Open debug tools hub/ }).click();
+  await page.getByRole('button', { name: /Debug & API Checks/ }).click();
+  await expect(page).toHaveURL(/\/settings\/debug$/);
+  await expect(page.getByRole('button', { name: 'Export all logs' })).toBeVisible();
+}
