@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -9,7 +10,11 @@ export default defineConfig(({ mode }) => ({
   envPrefix: 'VELK_',
   define: { __APP_VERSION__: JSON.stringify(version) },
   base: '/',
-  resolve: mode === 'test' ? { conditions: ['browser'] } : undefined,
+  resolve: {
+    ...(mode === 'test' ? { conditions: ['browser'] } : {}),
+    // Single icons as files: the package exports its icons only as one module of them all.
+    alias: { 'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {

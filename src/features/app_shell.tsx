@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useIonAlert } from '../core/widgets/lazy_overlays';
-import { homeOutline, printOutline, qrCodeOutline, settingsOutline, checkboxOutline } from 'ionicons/icons';
+import { checkboxOutline, homeOutline, printOutline, qrCodeOutline, settingsOutline } from '../core/theme/shell_icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { createRouter } from '../core/router/app_router';

@@ -8,7 +8,7 @@ import {
   scanOutline,
   settingsOutline,
   storefrontOutline,
-} from 'ionicons/icons';
+} from '../core/theme/shell_icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppController } from '../app_state';
 import { useRead, useWatch } from '../core/container/react';
