@@ -52,6 +52,8 @@ interface Row {
   ends: Record<Fault, string | RegExp>;
   after: (c: Case) => Promise<void>;
   busy?: string;
+  /** How long the end may take, when the call has a time-out of its own longer than the reads'. */
+  endTimeoutMs?: number;
 }
 
 const RUN = Date.now().toString(36);
@@ -86,6 +88,14 @@ async function openAndScan(page: Page, path: string, hint: string, code: string)
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A finger drawn down the screen: the pull-to-refresh of a list. */
+async function pullDown(page: Page): Promise<void> {
+  await page.mouse.move(200, 250);
+  await page.mouse.down();
+  for (let y = 260; y <= 650; y += 30) await page.mouse.move(200, y);
+  await page.mouse.up();
+}
 
 /** The scan field is usable again: enabled, empty, and its search button back in place of the spinner. */
 async function scanFieldReady(page: Page, hint: string): Promise<void> {
@@ -359,10 +369,7 @@ const STORE_ROWS: Row[] = [
     act: async ({ page }) => {
       await page.goto('/home');
       await expect(page.getByRole('button', { name: /^Printer (Offline|Ready)/ })).toBeVisible();
-      await page.mouse.move(200, 250);
-      await page.mouse.down();
-      for (let y = 260; y <= 650; y += 30) await page.mouse.move(200, y);
-      await page.mouse.up();
+      await pullDown(page);
     },
     ends: Object.fromEntries(Object.keys(FAULTS).map((f) => [f, 'Core Workflows'])) as Record<Fault, string>,
     after: async ({ page }) => {
@@ -374,12 +381,169 @@ const STORE_ROWS: Row[] = [
 ];
 
 const END_TIMEOUT = 20_000;
+
+/*
+ * Receiving and the probes run on staging, one case at a time: their requests carry no field of
+ * a case's own (a receipt id, a store), and no other spec receives there.
+ */
+const STAGING = { storeId: '12', storeName: 'STG Lakeside' };
+const onStaging = (extra: Record<string, string> = {}) => () => ({ ...STAGING, odooBaseUrl: urls.odooStaging, ...extra });
+const RECEIPT = { id: 1201, name: 'LAK/IN/00201', po: 'P00061', supplierId: 43, supplier: 'Tallowood Pet Supplies', lines: 4 };
+const COUNTED_LINE = { moveId: 90326, barcode: '9343000000023' };
+// A count saved by an earlier visit, as the detail screen stores it.
+const SAVED_COUNT = { [`receipt_session_${RECEIPT.id}`]: `{"${COUNTED_LINE.moveId}":2.0}` };
+const RECEIPTS_PATH = `/tasks/receive-po/receipts?supplierId=${RECEIPT.supplierId}&supplierName=${encodeURIComponent(RECEIPT.supplier)}`;
+const DETAIL_PATH = `/tasks/receive-po/detail?id=${RECEIPT.id}`;
+const RECEIPT_HINT = 'Scan product barcode to find receipt';
+const staged = (match: Record<string, string>, path: string): Target => ({ path, match: { body: match } });
+const allFaults = (text: string | RegExp) => Object.fromEntries(Object.keys(FAULTS).map((f) => [f, text])) as Record<Fault, string | RegExp>;
+const noAlert = (page: Page) => expect(page.getByRole('alert')).toHaveCount(0);
+const lineRow = (page: Page) => page.getByTestId(`receipt_line_${COUNTED_LINE.moveId}`);
+
+async function probeTiles(page: Page) {
+  await page.goto('/settings/debug');
+  await button(page, 'Run GET probes').click();
+}
+
+const RECEIVING_ROWS: Row[] = [
+  {
+    screen: 'receiving suppliers',
+    call: 'suppliers with open receipts',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: () => [staged({ store_id: STAGING.storeId }, '/suppliersWithOpenReceipts')],
+    act: ({ page }) => page.goto('/tasks/receive-po').then(() => undefined),
+    // The receipt rules refuse an id sent as text, so wrong types end in the failure too.
+    ends: allFaults(/^Could not load suppliers\. .+/),
+    after: async ({ page }) => {
+      await pullDown(page);
+      await expect(page.locator('ion-item', { hasText: RECEIPT.supplier })).toBeVisible();
+      await noAlert(page);
+    },
+  },
+  {
+    screen: 'receiving receipts list',
+    call: 'open receipts of the supplier',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: () => [staged({ store_id: STAGING.storeId, supplier_id: String(RECEIPT.supplierId) }, '/openReceiptsBySupplier')],
+    act: ({ page }) => page.goto(RECEIPTS_PATH).then(() => undefined),
+    ends: allFaults(/^Could not load receipts\. .+/),
+    after: async ({ page }) => {
+      await pullDown(page);
+      await expect(page.locator('ion-item', { hasText: RECEIPT.name })).toBeVisible();
+      await noAlert(page);
+      await expect(page.getByPlaceholder(RECEIPT_HINT)).toBeEnabled();
+    },
+  },
+  {
+    screen: 'receiving receipts list',
+    call: 'receipt by barcode',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: (c) => [staged({ barcode: c.code }, '/findReceiptByBarcode')],
+    act: ({ page, code }) => openAndScan(page, RECEIPTS_PATH, RECEIPT_HINT, code),
+    ends: {
+      ...allFaults(/^Barcode search failed: .+/),
+      'wrong types': /^No open receipt found containing 9398\d+\.$/,
+    },
+    after: async ({ page }) => {
+      await expect(page.getByPlaceholder(RECEIPT_HINT)).toBeEnabled();
+      await expect(page.getByPlaceholder(RECEIPT_HINT)).toHaveValue('');
+      // The next scan finds its receipt.
+      await scan(page, COUNTED_LINE.barcode);
+      await expect(page).toHaveURL(new RegExp(`/tasks/receive-po/detail\\?id=${RECEIPT.id}$`));
+    },
+  },
+  {
+    screen: 'receipt detail',
+    call: 'receipt details',
+    server: 'odooStaging',
+    prefs: onStaging(SAVED_COUNT),
+    faults: () => [staged({ receipt_id: String(RECEIPT.id) }, '/getReceiptDetails')],
+    act: ({ page }) => page.goto(DETAIL_PATH).then(() => undefined),
+    ends: allFaults(/^Could not load receipt details: .+/),
+    after: async ({ page }) => {
+      // The count saved before is still there when the receipt opens again.
+      await page.reload();
+      await expect(lineRow(page)).toContainText('Counted: 2');
+      await expect(button(page, "I'm Done")).toBeEnabled();
+    },
+  },
+  {
+    screen: 'receipt detail',
+    call: 'carton quantity and product details of a line',
+    server: 'odooStaging',
+    prefs: onStaging(SAVED_COUNT),
+    faults: (): Target[] => [
+      { path: '/productCartonQuantity', match: { query: { barcode: COUNTED_LINE.barcode } } },
+      { path: '/productDetails', match: { query: { warehouse_id: STAGING.storeId, barcode: COUNTED_LINE.barcode } } },
+    ],
+    act: ({ page }) => page.goto(DETAIL_PATH).then(() => undefined),
+    ends: allFaults(`Products (${RECEIPT.lines})`),
+    after: async ({ page }) => {
+      // The line keeps what it had; the enrichment ends (a hang by the read time-out) with no message.
+      await expect(page.locator('.receive-po-detail')).toHaveAttribute('data-enriched', 'true', { timeout: END_TIMEOUT });
+      await expect(lineRow(page)).toContainText('Counted: 2');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(button(page, "I'm Done")).toBeEnabled();
+    },
+  },
+  {
+    screen: 'debug',
+    call: 'GET probes',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: () => [{ path: '/get_pallet_po', match: { query: { store_id: STAGING.storeId } } }],
+    act: ({ page }) => probeTiles(page),
+    ends: {
+      '500': 'ERR_BAD_RESPONSE: Request failed with status code 500',
+      hang: 'ECONNABORTED: timeout of 25000ms exceeded',
+      'malformed JSON': /^ERR_BAD_RESPONSE: Reply is not valid JSON/,
+      'empty body': 'HTTP 200 — response shape unexpected',
+      'wrong types': /^OK \(\{purchaseOrders: \[/,
+    },
+    // The probes wait 25 s for a reply, longer than a read.
+    endTimeoutMs: 35_000,
+    after: async ({ page }) => {
+      await expect(page.locator('.velk-probe-tile')).toHaveCount(5);
+      await expect(button(page, 'Run GET probes')).toBeEnabled();
+    },
+  },
+  {
+    screen: 'debug',
+    call: 'PO probe',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: () => [{ path: '/receiptsForPurchaseOrder', match: { query: { po_id: RECEIPT.po } } }],
+    act: async ({ page }) => {
+      await page.goto('/settings/debug');
+      await page.getByLabel('Store ID').fill(STAGING.storeId);
+      await page.getByLabel('PO name').fill(RECEIPT.po);
+      await button(page, 'Run PO probe').click();
+    },
+    ends: {
+      '500': /po_id=P00061\s+ERROR: Request failed with status code 500/,
+      hang: /po_id=P00061\s+ERROR: timeout of \d+ms exceeded/,
+      'malformed JSON': /po_id=P00061\s+(ERROR: .+|Receipts returned: 0)/,
+      'empty body': /po_id=P00061\s+Receipts returned: 0/,
+      'wrong types': /po_id=P00061\s+Receipts returned: 1/,
+    },
+    after: async ({ page }) => {
+      await expect(button(page, 'Run PO probe')).toBeEnabled();
+      await expect(page.getByLabel('PO probe report')).toContainText(/3\. (SKIPPED|GET \/receiptLines)/);
+    },
+  },
+];
+
 let serial = 0;
 
-async function requestsOf(server: Server, target: Target): Promise<RecordedRequest[]> {
+/** The requests to the target since `since` (ms); one-at-a-time rows see only their own case's. */
+async function requestsOf(server: Server, target: Target, since = 0): Promise<RecordedRequest[]> {
   const all = await recordedRequests(urls[server], target.path);
   const fields = { ...target.match?.query, ...target.match?.body };
   return all.filter((r) => {
+    if (r.at < since) return false;
     const sent = { ...r.query, ...(typeof r.body === 'object' && r.body !== null ? r.body : {}) } as Record<string, unknown>;
     return Object.entries(fields).every(([key, value]) => String(sent[key]) === value);
   });
@@ -388,18 +552,20 @@ async function requestsOf(server: Server, target: Target): Promise<RecordedReque
 async function runCase(row: Row, c: Case): Promise<void> {
   const server = row.server ?? 'odooLive';
   const targets = row.faults(c);
+  const started = Date.now();
   for (const target of targets) await failNext(urls[server], { ...target, ...FAULTS[c.fault] });
   await row.act(c);
   if (row.busy !== undefined && c.fault === 'hang') {
     // A write keeps waiting; the worker sees it busy, then the connection drops.
-    await expect.poll(async () => (await requestsOf(server, targets[0])).length).toBe(1);
+    await expect.poll(async () => (await requestsOf(server, targets[0], started)).length).toBe(1);
     await expect(c.page.getByText(row.busy).first()).toBeVisible();
     await expect.poll(() => releaseHanging(urls[server], targets[0])).toBe(1);
   }
-  await expect(c.page.getByText(row.ends[c.fault]).first()).toBeVisible({ timeout: END_TIMEOUT });
-  if (row.server === undefined) {
+  await expect(c.page.getByText(row.ends[c.fault]).first()).toBeVisible({ timeout: row.endTimeoutMs ?? END_TIMEOUT });
+  // Rows on a shared path alone (the store list) cannot tell their requests from another spec's.
+  if (row.server === undefined || targets.every((target) => target.match !== undefined)) {
     // Nothing was sent twice: each failed request went out once, and none was retried.
-    for (const target of targets) expect((await requestsOf(server, target)).length).toBeLessThanOrEqual(1);
+    for (const target of targets) expect((await requestsOf(server, target, started)).length).toBeLessThanOrEqual(1);
   }
   await row.after(c);
 }
@@ -441,4 +607,9 @@ describeRows(ROWS);
 test.describe('store list', () => {
   test.describe.configure({ mode: 'default' });
   describeRows(STORE_ROWS);
+});
+
+test.describe('receiving and probes', () => {
+  test.describe.configure({ mode: 'default' });
+  describeRows(RECEIVING_ROWS);
 });
