@@ -7,14 +7,17 @@ import { expect, scan, STORE_PREFS, test, urls } from './fixtures';
  * one screen; each row runs once per fault. A case survives when the screen ends in its own
  * message, its buttons work again, nothing is lost and nothing was sent twice.
  *
- * To add a screen's call (the receiving screens, say), add a row to ROWS:
+ * To add a screen's call, add a row to ROWS (or, for calls with no field of a case's own, to a
+ * group that runs one case at a time, like the receiving rows on staging):
  *   - `faults`: the request(s) that fail, by path and by fields that pick out this case's own
  *     requests (a code, a user id), since cases run side by side against one backend;
  *   - `act`: open the screen and make the call (use `ctx.code` / `ctx.user` in it);
  *   - `ends`: the text the screen must show for each fault;
  *   - `after`: what must hold then (buttons enabled, the data still there);
  *   - `busy`, for a write: what shows while it hangs; writes keep no time-out, so the case then
- *     drops the connection, as a lost network would, instead of waiting.
+ *     drops the connection, as a lost network would, instead of waiting;
+ *   - `arrange`, `failWhenSent`: other requests to arm first, and a fault on a path known only
+ *     when the app sends it (a claim's photo batch).
  * The reporter in fault_matrix_reporter.ts prints "fault matrix: N cases, N survived".
  */
 
@@ -37,7 +40,7 @@ interface Case {
   user: string;
 }
 
-type Server = 'odooLive' | 'odooStaging';
+type Server = 'odooLive' | 'odooStaging' | 'pgvelk';
 type Target = Pick<FailRule, 'path' | 'match'>;
 
 interface Row {
@@ -54,6 +57,10 @@ interface Row {
   busy?: string;
   /** How long the end may take, when the call has a time-out of its own longer than the reads'. */
   endTimeoutMs?: number;
+  /** Requests armed before the call that are not the row's faults (a refusal that keeps a receipt open). */
+  arrange?: (c: Case) => Promise<void>;
+  /** For a path known only once the app sends it (a claim's batch): the glob of the request to fail. */
+  failWhenSent?: string;
 }
 
 const RUN = Date.now().toString(36);
@@ -538,6 +545,119 @@ const RECEIVING_ROWS: Row[] = [
 
 let serial = 0;
 
+interface WriteReceipt {
+  id: number;
+  name: string;
+  storeId: string;
+  storeName: string;
+  first: { moveId: number; ordered: number };
+}
+
+/** One line counted one short: the completion asks a reason for it, logs it and claims it. */
+const writePrefs = (r: WriteReceipt) => () => ({
+  odooBaseUrl: urls.odooStaging,
+  storeId: r.storeId,
+  storeName: r.storeName,
+  [`receipt_session_${r.id}`]: `{"${r.first.moveId}":${r.first.ordered - 1}.0}`,
+});
+
+/** The validation is refused, so the receipt stays open for the next case. */
+const keepOpen = (r: WriteReceipt) => () =>
+  failNext(urls.odooStaging, { path: '/validateReceipt', mode: 'empty', match: { body: { receipt_id: String(r.id) } } });
+
+/** I'm Done, the review, one photo and the reason, as a worker completes a receipt. */
+async function completeReceipt(page: Page, r: WriteReceipt): Promise<void> {
+  await page.goto(`/tasks/receive-po/detail?id=${r.id}`);
+  await expect(page.getByTestId(`receipt_line_${r.first.moveId}`)).toContainText(`Counted: ${r.first.ordered - 1}`);
+  await button(page, "I'm Done").click();
+  await page.getByRole('dialog', { name: `Review Count — ${r.name}` }).getByRole('button', { name: 'Submit' }).click();
+  await button(page, 'Take Photo').click();
+  await button(page, 'Submit (1 photo)').click();
+  await page.getByRole('dialog', { name: 'IPS Variance' }).getByRole('button', { name: 'Submit to IPS' }).click();
+}
+
+/** The flow has ended with the receipt still open and its counts kept, through a reload. */
+async function receiptKept(page: Page, r: WriteReceipt): Promise<void> {
+  await expect(button(page, "I'm Done")).toBeEnabled({ timeout: END_TIMEOUT });
+  await page.reload();
+  await expect(page.getByTestId(`receipt_line_${r.first.moveId}`)).toContainText(`Counted: ${r.first.ordered - 1}`);
+  await expect(button(page, "I'm Done")).toBeEnabled();
+}
+
+const AUDITED: WriteReceipt = { id: 1202, name: 'LAK/IN/00202', storeId: '12', storeName: 'STG Lakeside', first: { moveId: 90330, ordered: 12 } };
+const CLAIMED: WriteReceipt = { id: 1101, name: 'RIV/IN/00101', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90004, ordered: 6 } };
+const UPLOADED: WriteReceipt = { id: 1104, name: 'RIV/IN/00104', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90013, ordered: 6 } };
+const VALIDATED: WriteReceipt = { id: 1105, name: 'RIV/IN/00105', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90018, ordered: 19 } };
+const SUBMITTING = 'Submitting IPS…';
+const auditFailed = /^Audit log failed for 9312345678901: .+/;
+
+const COMPLETION_ROWS: Row[] = [
+  {
+    screen: 'receipt completion',
+    call: 'variance audit log',
+    server: 'odooStaging',
+    prefs: writePrefs(AUDITED),
+    arrange: keepOpen(AUDITED),
+    faults: () => [staged({ receipt_id: String(AUDITED.id) }, '/logStockReceiptVariance')],
+    act: ({ page }) => completeReceipt(page, AUDITED),
+    busy: SUBMITTING,
+    // A failed audit line warns and the claim goes on.
+    ends: { ...allFaults(auditFailed), 'wrong types': /^IPS #\d+ submitted — / },
+    after: ({ page }) => receiptKept(page, AUDITED),
+  },
+  {
+    screen: 'receipt completion',
+    call: 'claim (Pgvelk)',
+    server: 'pgvelk',
+    prefs: writePrefs(CLAIMED),
+    arrange: keepOpen(CLAIMED),
+    faults: () => [{ path: '/api/receipt-variance', match: { body: { store_name: CLAIMED.storeName, po_name: 'P00045' } } }],
+    act: ({ page }) => completeReceipt(page, CLAIMED),
+    busy: SUBMITTING,
+    ends: {
+      '500': /^IPS failed: .+/,
+      hang: 'Validation failed: Network Error',
+      'malformed JSON': /^(IPS|Validation) failed: .+/,
+      'empty body': /^IPS failed: .+/,
+      // The receipt rules refuse a batch id sent as text.
+      'wrong types': /^Validation failed: .+/,
+    },
+    after: ({ page }) => receiptKept(page, CLAIMED),
+  },
+  {
+    screen: 'receipt completion',
+    call: 'photo upload (Pgvelk)',
+    server: 'pgvelk',
+    prefs: writePrefs(UPLOADED),
+    arrange: keepOpen(UPLOADED),
+    faults: () => [],
+    failWhenSent: '**/api/receipt-variance/*/images',
+    act: ({ page }) => completeReceipt(page, UPLOADED),
+    busy: SUBMITTING,
+    ends: {
+      '500': /^Image upload failed: .+/,
+      hang: 'Validation failed: Network Error',
+      'malformed JSON': /^(Image upload|Validation) failed: .+/,
+      'empty body': /^Image upload failed: .+/,
+      'wrong types': /^Validation failed: .+/,
+    },
+    after: ({ page }) => receiptKept(page, UPLOADED),
+  },
+  {
+    screen: 'receipt completion',
+    call: 'validation',
+    server: 'odooStaging',
+    prefs: writePrefs(VALIDATED),
+    faults: () => [staged({ receipt_id: String(VALIDATED.id) }, '/validateReceipt')],
+    act: ({ page }) => completeReceipt(page, VALIDATED),
+    busy: SUBMITTING,
+    // Wrong types still carry "ok", so Odoo closes the receipt, but its id sent as text is refused.
+    // That case runs last: no case after it needs the receipt open.
+    ends: allFaults(/^Validation failed: .+/),
+    after: ({ page }) => receiptKept(page, VALIDATED),
+  },
+];
+
 /** The requests to the target since `since` (ms); one-at-a-time rows see only their own case's. */
 async function requestsOf(server: Server, target: Target, since = 0): Promise<RecordedRequest[]> {
   const all = await recordedRequests(urls[server], target.path);
@@ -553,17 +673,28 @@ async function runCase(row: Row, c: Case): Promise<void> {
   const server = row.server ?? 'odooLive';
   const targets = row.faults(c);
   const started = Date.now();
+  await row.arrange?.(c);
   for (const target of targets) await failNext(urls[server], { ...target, ...FAULTS[c.fault] });
+  if (row.failWhenSent !== undefined) {
+    // The fault is armed for the request's own path as it leaves, then the request goes on.
+    await c.page.route(row.failWhenSent, async (route) => {
+      const target = { path: new URL(route.request().url()).pathname };
+      await failNext(urls[server], { ...target, ...FAULTS[c.fault] });
+      targets.push(target);
+      await route.continue();
+    });
+  }
   await row.act(c);
   if (row.busy !== undefined && c.fault === 'hang') {
     // A write keeps waiting; the worker sees it busy, then the connection drops.
+    await expect.poll(() => targets.length).toBeGreaterThan(0);
     await expect.poll(async () => (await requestsOf(server, targets[0], started)).length).toBe(1);
     await expect(c.page.getByText(row.busy).first()).toBeVisible();
     await expect.poll(() => releaseHanging(urls[server], targets[0])).toBe(1);
   }
   await expect(c.page.getByText(row.ends[c.fault]).first()).toBeVisible({ timeout: row.endTimeoutMs ?? END_TIMEOUT });
   // Rows on a shared path alone (the store list) cannot tell their requests from another spec's.
-  if (row.server === undefined || targets.every((target) => target.match !== undefined)) {
+  if (row.server === undefined || row.failWhenSent !== undefined || targets.every((target) => target.match !== undefined)) {
     // Nothing was sent twice: each failed request went out once, and none was retried.
     for (const target of targets) expect((await requestsOf(server, target, started)).length).toBeLessThanOrEqual(1);
   }
@@ -612,4 +743,9 @@ test.describe('store list', () => {
 test.describe('receiving and probes', () => {
   test.describe.configure({ mode: 'default' });
   describeRows(RECEIVING_ROWS);
+});
+
+test.describe('receipt completion', () => {
+  test.describe.configure({ mode: 'default' });
+  describeRows(COMPLETION_ROWS);
 });
