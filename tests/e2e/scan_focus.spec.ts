@@ -140,7 +140,7 @@ const seed = JSON.parse(readFileSync('dev-backend/seed/live.json', 'utf8')) as {
 const RECEIPT = seed.receipts.find((r) => r.id === 1101)!;
 const SUPPLIER = seed.suppliers.find((s) => s.id === RECEIPT.supplierId)!;
 
-test('receiving: the receipts list and the detail take a scan at once, and the quantity dialog hands the focus back', async ({ page }) => {
+test('receiving: the receipts list and the detail take a scan at once, and their dialogs hand the focus back', async ({ page }) => {
   const [first, second] = RECEIPT.lines;
   await page.goto(`/tasks/receive-po/receipts?supplierId=${SUPPLIER.id}&supplierName=${encodeURIComponent(SUPPLIER.name)}`);
   await expect(page.getByPlaceholder('Scan product barcode to find receipt')).toBeVisible();
@@ -168,11 +168,21 @@ test('receiving: the receipts list and the detail take a scan at once, and the q
   await expect(page.getByText(`Barcode ${UNKNOWN} not found on this receipt.`)).toBeVisible();
   await expect(page.getByTestId(`receipt_line_${first.moveId}`)).toContainText(`Counted: ${first.orderedQty}`);
 
+  // The completion's review dialog, closed, hands the focus back too.
+  await page.getByRole('button', { name: "I'm Done" }).click();
+  const review = page.getByRole('dialog', { name: /^Review Count/ });
+  await review.getByRole('button', { name: 'Go Back' }).click();
+  await expect(review).toBeHidden();
+  await expect(field).toBeFocused();
+  await scan(page, second.barcode);
+  await expect(dialog.getByLabel('Counted')).toHaveValue(String(second.orderedQty));
+
   await expect.poll(async () => (await feedback(page)).map((f) => f.method)).toEqual([
     'notFound',
     'found',
     'found',
     'found',
     'notFound',
+    'found',
   ]);
 });
