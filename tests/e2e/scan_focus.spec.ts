@@ -164,9 +164,6 @@ test('receiving: the receipts list and the detail take a scan at once, and their
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   await expect(field).toBeFocused();
-  await scan(page, UNKNOWN);
-  await expect(page.getByText(`Barcode ${UNKNOWN} not found on this receipt.`)).toBeVisible();
-  await expect(page.getByTestId(`receipt_line_${first.moveId}`)).toContainText(`Counted: ${first.orderedQty}`);
 
   // The completion's review dialog, closed, hands the focus back too.
   await page.getByRole('button', { name: "I'm Done" }).click();
@@ -176,13 +173,19 @@ test('receiving: the receipts list and the detail take a scan at once, and their
   await expect(field).toBeFocused();
   await scan(page, second.barcode);
   await expect(dialog.getByLabel('Counted')).toHaveValue(String(second.orderedQty));
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+
+  await scan(page, UNKNOWN);
+  await expect(page.getByText(`Barcode ${UNKNOWN} not found on this receipt.`)).toBeVisible();
+  await expect(page.getByTestId(`receipt_line_${first.moveId}`)).toContainText(`Counted: ${first.orderedQty}`);
 
   await expect.poll(async () => (await feedback(page)).map((f) => f.method)).toEqual([
     'notFound',
     'found',
     'found',
     'found',
-    'notFound',
     'found',
+    'notFound',
   ]);
 });
