@@ -584,12 +584,13 @@ async function receiptKept(page: Page, r: WriteReceipt): Promise<void> {
   await expect(button(page, "I'm Done")).toBeEnabled();
 }
 
-const AUDITED: WriteReceipt = { id: 1202, name: 'LAK/IN/00202', storeId: '12', storeName: 'STG Lakeside', first: { moveId: 90330, ordered: 12 } };
+// Pgvelk is one service for both Odoo servers: these receipts' names are claimed by no other spec.
+const AUDITED: WriteReceipt = { id: 1102, name: 'RIV/IN/00102', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90010, ordered: 6 } };
 const CLAIMED: WriteReceipt = { id: 1101, name: 'RIV/IN/00101', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90004, ordered: 6 } };
 const UPLOADED: WriteReceipt = { id: 1104, name: 'RIV/IN/00104', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90013, ordered: 6 } };
-const VALIDATED: WriteReceipt = { id: 1105, name: 'RIV/IN/00105', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90018, ordered: 19 } };
+const VALIDATED: WriteReceipt = { id: 1300, name: 'RIV/IN/00300', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90026, ordered: 6 } };
 const SUBMITTING = 'Submitting IPS…';
-const auditFailed = /^Audit log failed for 9312345678901: .+/;
+const auditFailed = /^Audit log failed for 9341000000074: .+/;
 
 const COMPLETION_ROWS: Row[] = [
   {
@@ -611,7 +612,7 @@ const COMPLETION_ROWS: Row[] = [
     server: 'pgvelk',
     prefs: writePrefs(CLAIMED),
     arrange: keepOpen(CLAIMED),
-    faults: () => [{ path: '/api/receipt-variance', match: { body: { store_name: CLAIMED.storeName, po_name: 'P00045' } } }],
+    faults: () => [{ path: '/api/receipt-variance', match: { body: { store_name: CLAIMED.storeName, receipt_name: CLAIMED.name } } }],
     act: ({ page }) => completeReceipt(page, CLAIMED),
     busy: SUBMITTING,
     ends: {
