@@ -444,6 +444,20 @@ const RECEIVING_ROWS: Row[] = [
     },
   },
   {
+    screen: 'receiving dashboard (legacy)',
+    call: 'receipt search',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: () => [staged({ store_id: STAGING.storeId }, '/searchReceipts')],
+    act: ({ page }) => page.goto('/tasks/receive-po-legacy').then(() => undefined),
+    ends: allFaults('Could not load receipts. Check network and Odoo API.'),
+    after: async ({ page }) => {
+      await pullDown(page);
+      await expect(page.getByPlaceholder('Scan receipt, PO, or product barcode')).toBeEnabled();
+      await noAlert(page);
+    },
+  },
+  {
     screen: 'receiving receipts list',
     call: 'receipt by barcode',
     server: 'odooStaging',
