@@ -1,15 +1,15 @@
 import { expect, STORE_PREFS, test } from './fixtures';
 
-/** Every route of the app (with valid query parameters), and one that matches none. */
+/** Every route of the app (with query parameters of seed data, so lists and lines are drawn), and one that matches none. */
 const ROUTES = [
   '/home',
   '/home/price-match',
   '/tasks',
   '/tasks/receive-po',
-  '/tasks/receive-po/receipts?supplierId=1&supplierName=Bellbird',
-  '/tasks/receive-po/detail?id=1',
+  '/tasks/receive-po/receipts?supplierId=41&supplierName=Bellbird%20Home%20%26%20Garden',
+  '/tasks/receive-po/detail?id=1101',
   '/tasks/receive-po-legacy',
-  '/tasks/receive-po-legacy/detail?id=1',
+  '/tasks/receive-po-legacy/detail?id=1101',
   '/tasks/stock-count',
   '/tasks/stock-count/report',
   '/product',

@@ -7,14 +7,17 @@ import { expect, scan, STORE_PREFS, test, urls } from './fixtures';
  * one screen; each row runs once per fault. A case survives when the screen ends in its own
  * message, its buttons work again, nothing is lost and nothing was sent twice.
  *
- * To add a screen's call (the receiving screens, say), add a row to ROWS:
+ * To add a screen's call, add a row to ROWS (or, for calls with no field of a case's own, to a
+ * group that runs one case at a time, like the receiving rows on staging):
  *   - `faults`: the request(s) that fail, by path and by fields that pick out this case's own
  *     requests (a code, a user id), since cases run side by side against one backend;
  *   - `act`: open the screen and make the call (use `ctx.code` / `ctx.user` in it);
  *   - `ends`: the text the screen must show for each fault;
  *   - `after`: what must hold then (buttons enabled, the data still there);
  *   - `busy`, for a write: what shows while it hangs; writes keep no time-out, so the case then
- *     drops the connection, as a lost network would, instead of waiting.
+ *     drops the connection, as a lost network would, instead of waiting;
+ *   - `arrange`, `failWhenSent`: other requests to arm first, and a fault on a path known only
+ *     when the app sends it (a claim's photo batch).
  * The reporter in fault_matrix_reporter.ts prints "fault matrix: N cases, N survived".
  */
 
@@ -37,7 +40,7 @@ interface Case {
   user: string;
 }
 
-type Server = 'odooLive' | 'odooStaging';
+type Server = 'odooLive' | 'odooStaging' | 'pgvelk';
 type Target = Pick<FailRule, 'path' | 'match'>;
 
 interface Row {
@@ -52,6 +55,12 @@ interface Row {
   ends: Record<Fault, string | RegExp>;
   after: (c: Case) => Promise<void>;
   busy?: string;
+  /** How long the end may take, when the call has a time-out of its own longer than the reads'. */
+  endTimeoutMs?: number;
+  /** Requests armed before the call that are not the row's faults (a refusal that keeps a receipt open). */
+  arrange?: (c: Case) => Promise<void>;
+  /** For a path known only once the app sends it (a claim's batch): the glob of the request to fail. */
+  failWhenSent?: string;
 }
 
 const RUN = Date.now().toString(36);
@@ -86,6 +95,14 @@ async function openAndScan(page: Page, path: string, hint: string, code: string)
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A finger drawn down the screen: the pull-to-refresh of a list. */
+async function pullDown(page: Page): Promise<void> {
+  await page.mouse.move(200, 250);
+  await page.mouse.down();
+  for (let y = 260; y <= 650; y += 30) await page.mouse.move(200, y);
+  await page.mouse.up();
+}
 
 /** The scan field is usable again: enabled, empty, and its search button back in place of the spinner. */
 async function scanFieldReady(page: Page, hint: string): Promise<void> {
@@ -359,10 +376,7 @@ const STORE_ROWS: Row[] = [
     act: async ({ page }) => {
       await page.goto('/home');
       await expect(page.getByRole('button', { name: /^Printer (Offline|Ready)/ })).toBeVisible();
-      await page.mouse.move(200, 250);
-      await page.mouse.down();
-      for (let y = 260; y <= 650; y += 30) await page.mouse.move(200, y);
-      await page.mouse.up();
+      await pullDown(page);
     },
     ends: Object.fromEntries(Object.keys(FAULTS).map((f) => [f, 'Core Workflows'])) as Record<Fault, string>,
     after: async ({ page }) => {
@@ -374,12 +388,297 @@ const STORE_ROWS: Row[] = [
 ];
 
 const END_TIMEOUT = 20_000;
+
+/*
+ * Receiving and the probes run on staging, one case at a time: their requests carry no field of
+ * a case's own (a receipt id, a store), and no other spec receives there.
+ */
+const STAGING = { storeId: '12', storeName: 'STG Lakeside' };
+const onStaging = (extra: Record<string, string> = {}) => () => ({ ...STAGING, odooBaseUrl: urls.odooStaging, ...extra });
+const RECEIPT = { id: 1201, name: 'LAK/IN/00201', po: 'P00061', supplierId: 43, supplier: 'Tallowood Pet Supplies', lines: 4 };
+const COUNTED_LINE = { moveId: 90326, barcode: '9343000000023' };
+// A count saved by an earlier visit, as the detail screen stores it.
+const SAVED_COUNT = { [`receipt_session_${RECEIPT.id}`]: `{"${COUNTED_LINE.moveId}":2.0}` };
+const RECEIPTS_PATH = `/tasks/receive-po/receipts?supplierId=${RECEIPT.supplierId}&supplierName=${encodeURIComponent(RECEIPT.supplier)}`;
+const DETAIL_PATH = `/tasks/receive-po/detail?id=${RECEIPT.id}`;
+const RECEIPT_HINT = 'Scan product barcode to find receipt';
+const staged = (match: Record<string, string>, path: string): Target => ({ path, match: { body: match } });
+const allFaults = (text: string | RegExp) => Object.fromEntries(Object.keys(FAULTS).map((f) => [f, text])) as Record<Fault, string | RegExp>;
+const noAlert = (page: Page) => expect(page.getByRole('alert')).toHaveCount(0);
+const lineRow = (page: Page) => page.getByTestId(`receipt_line_${COUNTED_LINE.moveId}`);
+
+async function probeTiles(page: Page) {
+  await page.goto('/settings/debug');
+  await button(page, 'Run GET probes').click();
+}
+
+const RECEIVING_ROWS: Row[] = [
+  {
+    screen: 'receiving suppliers',
+    call: 'suppliers with open receipts',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: () => [staged({ store_id: STAGING.storeId }, '/suppliersWithOpenReceipts')],
+    act: ({ page }) => page.goto('/tasks/receive-po').then(() => undefined),
+    // The receipt rules refuse an id sent as text, so wrong types end in the failure too.
+    ends: allFaults(/^Could not load suppliers\. .+/),
+    after: async ({ page }) => {
+      await pullDown(page);
+      await expect(page.locator('ion-item', { hasText: RECEIPT.supplier })).toBeVisible();
+      await noAlert(page);
+    },
+  },
+  {
+    screen: 'receiving receipts list',
+    call: 'open receipts of the supplier',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: () => [staged({ store_id: STAGING.storeId, supplier_id: String(RECEIPT.supplierId) }, '/openReceiptsBySupplier')],
+    act: ({ page }) => page.goto(RECEIPTS_PATH).then(() => undefined),
+    ends: allFaults(/^Could not load receipts\. .+/),
+    after: async ({ page }) => {
+      await pullDown(page);
+      await expect(page.locator('ion-item', { hasText: RECEIPT.name })).toBeVisible();
+      await noAlert(page);
+      await expect(page.getByPlaceholder(RECEIPT_HINT)).toBeEnabled();
+    },
+  },
+  {
+    screen: 'receiving dashboard (legacy)',
+    call: 'receipt search',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: () => [staged({ store_id: STAGING.storeId }, '/searchReceipts')],
+    act: ({ page }) => page.goto('/tasks/receive-po-legacy').then(() => undefined),
+    ends: allFaults('Could not load receipts. Check network and Odoo API.'),
+    after: async ({ page }) => {
+      await pullDown(page);
+      await expect(page.getByPlaceholder('Scan receipt, PO, or product barcode')).toBeEnabled();
+      await noAlert(page);
+    },
+  },
+  {
+    screen: 'receiving receipts list',
+    call: 'receipt by barcode',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: (c) => [staged({ barcode: c.code }, '/findReceiptByBarcode')],
+    act: ({ page, code }) => openAndScan(page, RECEIPTS_PATH, RECEIPT_HINT, code),
+    ends: {
+      ...allFaults(/^Barcode search failed: .+/),
+      'wrong types': /^No open receipt found containing 9398\d+\.$/,
+    },
+    after: async ({ page }) => {
+      await expect(page.getByPlaceholder(RECEIPT_HINT)).toBeEnabled();
+      await expect(page.getByPlaceholder(RECEIPT_HINT)).toHaveValue('');
+      // The next scan finds its receipt.
+      await scan(page, COUNTED_LINE.barcode);
+      await expect(page).toHaveURL(new RegExp(`/tasks/receive-po/detail\\?id=${RECEIPT.id}$`));
+    },
+  },
+  {
+    screen: 'receipt detail',
+    call: 'receipt details',
+    server: 'odooStaging',
+    prefs: onStaging(SAVED_COUNT),
+    faults: () => [staged({ receipt_id: String(RECEIPT.id) }, '/getReceiptDetails')],
+    act: ({ page }) => page.goto(DETAIL_PATH).then(() => undefined),
+    ends: allFaults(/^Could not load receipt details: .+/),
+    after: async ({ page }) => {
+      // The count saved before is still there when the receipt opens again.
+      await page.reload();
+      await expect(lineRow(page)).toContainText('Counted: 2');
+      await expect(button(page, "I'm Done")).toBeEnabled();
+    },
+  },
+  {
+    screen: 'receipt detail',
+    call: 'carton quantity and product details of a line',
+    server: 'odooStaging',
+    prefs: onStaging(SAVED_COUNT),
+    faults: (): Target[] => [
+      { path: '/productCartonQuantity', match: { query: { barcode: COUNTED_LINE.barcode } } },
+      { path: '/productDetails', match: { query: { warehouse_id: STAGING.storeId, barcode: COUNTED_LINE.barcode } } },
+    ],
+    act: ({ page }) => page.goto(DETAIL_PATH).then(() => undefined),
+    ends: allFaults(`Products (${RECEIPT.lines})`),
+    after: async ({ page }) => {
+      // The line keeps what it had; the enrichment ends (a hang by the read time-out) with no message.
+      await expect(page.locator('.receive-po-detail')).toHaveAttribute('data-enriched', 'true', { timeout: END_TIMEOUT });
+      await expect(lineRow(page)).toContainText('Counted: 2');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(button(page, "I'm Done")).toBeEnabled();
+    },
+  },
+  {
+    screen: 'debug',
+    call: 'GET probes',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: () => [{ path: '/get_pallet_po', match: { query: { store_id: STAGING.storeId } } }],
+    act: ({ page }) => probeTiles(page),
+    ends: {
+      '500': 'ERR_BAD_RESPONSE: Request failed with status code 500',
+      hang: 'ECONNABORTED: timeout of 25000ms exceeded',
+      'malformed JSON': /^ERR_BAD_RESPONSE: Reply is not valid JSON/,
+      'empty body': 'HTTP 200 — response shape unexpected',
+      'wrong types': /^OK \(\{purchaseOrders: \[/,
+    },
+    // The probes wait 25 s for a reply, longer than a read.
+    endTimeoutMs: 35_000,
+    after: async ({ page }) => {
+      await expect(page.locator('.velk-probe-tile')).toHaveCount(5);
+      await expect(button(page, 'Run GET probes')).toBeEnabled();
+    },
+  },
+  {
+    screen: 'debug',
+    call: 'PO probe',
+    server: 'odooStaging',
+    prefs: onStaging(),
+    faults: () => [{ path: '/receiptsForPurchaseOrder', match: { query: { po_id: RECEIPT.po } } }],
+    act: async ({ page }) => {
+      await page.goto('/settings/debug');
+      await page.getByLabel('Store ID').fill(STAGING.storeId);
+      await page.getByLabel('PO name').fill(RECEIPT.po);
+      await button(page, 'Run PO probe').click();
+    },
+    ends: {
+      '500': /po_id=P00061\s+ERROR: Request failed with status code 500/,
+      hang: /po_id=P00061\s+ERROR: timeout of \d+ms exceeded/,
+      'malformed JSON': /po_id=P00061\s+(ERROR: .+|Receipts returned: 0)/,
+      'empty body': /po_id=P00061\s+Receipts returned: 0/,
+      'wrong types': /po_id=P00061\s+Receipts returned: 1/,
+    },
+    after: async ({ page }) => {
+      await expect(button(page, 'Run PO probe')).toBeEnabled();
+      await expect(page.getByLabel('PO probe report')).toContainText(/3\. (SKIPPED|GET \/receiptLines)/);
+    },
+  },
+];
+
 let serial = 0;
 
-async function requestsOf(server: Server, target: Target): Promise<RecordedRequest[]> {
+interface WriteReceipt {
+  id: number;
+  name: string;
+  storeId: string;
+  storeName: string;
+  first: { moveId: number; ordered: number };
+}
+
+/** One line counted one short: the completion asks a reason for it, logs it and claims it. */
+const writePrefs = (r: WriteReceipt) => () => ({
+  odooBaseUrl: urls.odooStaging,
+  storeId: r.storeId,
+  storeName: r.storeName,
+  [`receipt_session_${r.id}`]: `{"${r.first.moveId}":${r.first.ordered - 1}.0}`,
+});
+
+/** The validation is refused, so the receipt stays open for the next case. */
+const keepOpen = (r: WriteReceipt) => () =>
+  failNext(urls.odooStaging, { path: '/validateReceipt', mode: 'empty', match: { body: { receipt_id: String(r.id) } } });
+
+/** I'm Done, the review, one photo and the reason, as a worker completes a receipt. */
+async function completeReceipt(page: Page, r: WriteReceipt): Promise<void> {
+  await page.goto(`/tasks/receive-po/detail?id=${r.id}`);
+  await expect(page.getByTestId(`receipt_line_${r.first.moveId}`)).toContainText(`Counted: ${r.first.ordered - 1}`);
+  await button(page, "I'm Done").click();
+  await page.getByRole('dialog', { name: `Review Count — ${r.name}` }).getByRole('button', { name: 'Submit' }).click();
+  await button(page, 'Take Photo').click();
+  await button(page, 'Submit (1 photo)').click();
+  await page.getByRole('dialog', { name: 'IPS Variance' }).getByRole('button', { name: 'Submit to IPS' }).click();
+}
+
+/** The flow has ended with the receipt still open and its counts kept, through a reload. */
+async function receiptKept(page: Page, r: WriteReceipt): Promise<void> {
+  await expect(button(page, "I'm Done")).toBeEnabled({ timeout: END_TIMEOUT });
+  await page.reload();
+  await expect(page.getByTestId(`receipt_line_${r.first.moveId}`)).toContainText(`Counted: ${r.first.ordered - 1}`);
+  await expect(button(page, "I'm Done")).toBeEnabled();
+}
+
+// Pgvelk is one service for both Odoo servers: these receipts' names are claimed by no other spec.
+const AUDITED: WriteReceipt = { id: 1102, name: 'RIV/IN/00102', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90010, ordered: 6 } };
+const CLAIMED: WriteReceipt = { id: 1101, name: 'RIV/IN/00101', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90004, ordered: 6 } };
+const UPLOADED: WriteReceipt = { id: 1104, name: 'RIV/IN/00104', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90013, ordered: 6 } };
+const VALIDATED: WriteReceipt = { id: 1300, name: 'RIV/IN/00300', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90026, ordered: 6 } };
+const SUBMITTING = 'Submitting IPS…';
+const auditFailed = /^Audit log failed for 9341000000074: .+/;
+
+const COMPLETION_ROWS: Row[] = [
+  {
+    screen: 'receipt completion',
+    call: 'variance audit log',
+    server: 'odooStaging',
+    prefs: writePrefs(AUDITED),
+    arrange: keepOpen(AUDITED),
+    faults: () => [staged({ receipt_id: String(AUDITED.id) }, '/logStockReceiptVariance')],
+    act: ({ page }) => completeReceipt(page, AUDITED),
+    busy: SUBMITTING,
+    // A failed audit line warns and the claim goes on.
+    ends: { ...allFaults(auditFailed), 'wrong types': /^IPS #\d+ submitted — / },
+    after: ({ page }) => receiptKept(page, AUDITED),
+  },
+  {
+    screen: 'receipt completion',
+    call: 'claim (Pgvelk)',
+    server: 'pgvelk',
+    prefs: writePrefs(CLAIMED),
+    arrange: keepOpen(CLAIMED),
+    faults: () => [{ path: '/api/receipt-variance', match: { body: { store_name: CLAIMED.storeName, receipt_name: CLAIMED.name } } }],
+    act: ({ page }) => completeReceipt(page, CLAIMED),
+    busy: SUBMITTING,
+    ends: {
+      '500': /^IPS failed: .+/,
+      hang: 'Validation failed: Network Error',
+      'malformed JSON': /^(IPS|Validation) failed: .+/,
+      'empty body': /^IPS failed: .+/,
+      // The receipt rules refuse a batch id sent as text.
+      'wrong types': /^Validation failed: .+/,
+    },
+    after: ({ page }) => receiptKept(page, CLAIMED),
+  },
+  {
+    screen: 'receipt completion',
+    call: 'photo upload (Pgvelk)',
+    server: 'pgvelk',
+    prefs: writePrefs(UPLOADED),
+    arrange: keepOpen(UPLOADED),
+    faults: () => [],
+    failWhenSent: '**/api/receipt-variance/*/images',
+    act: ({ page }) => completeReceipt(page, UPLOADED),
+    busy: SUBMITTING,
+    ends: {
+      '500': /^Image upload failed: .+/,
+      hang: 'Validation failed: Network Error',
+      'malformed JSON': /^(Image upload|Validation) failed: .+/,
+      'empty body': /^Image upload failed: .+/,
+      'wrong types': /^Validation failed: .+/,
+    },
+    after: ({ page }) => receiptKept(page, UPLOADED),
+  },
+  {
+    screen: 'receipt completion',
+    call: 'validation',
+    server: 'odooStaging',
+    prefs: writePrefs(VALIDATED),
+    faults: () => [staged({ receipt_id: String(VALIDATED.id) }, '/validateReceipt')],
+    act: ({ page }) => completeReceipt(page, VALIDATED),
+    busy: SUBMITTING,
+    // Wrong types still carry "ok", so Odoo closes the receipt, but its id sent as text is refused.
+    // That case runs last: no case after it needs the receipt open.
+    ends: allFaults(/^Validation failed: .+/),
+    after: ({ page }) => receiptKept(page, VALIDATED),
+  },
+];
+
+/** The requests to the target since `since` (ms); one-at-a-time rows see only their own case's. */
+async function requestsOf(server: Server, target: Target, since = 0): Promise<RecordedRequest[]> {
   const all = await recordedRequests(urls[server], target.path);
   const fields = { ...target.match?.query, ...target.match?.body };
   return all.filter((r) => {
+    if (r.at < since) return false;
     const sent = { ...r.query, ...(typeof r.body === 'object' && r.body !== null ? r.body : {}) } as Record<string, unknown>;
     return Object.entries(fields).every(([key, value]) => String(sent[key]) === value);
   });
@@ -388,18 +687,31 @@ async function requestsOf(server: Server, target: Target): Promise<RecordedReque
 async function runCase(row: Row, c: Case): Promise<void> {
   const server = row.server ?? 'odooLive';
   const targets = row.faults(c);
+  const started = Date.now();
+  await row.arrange?.(c);
   for (const target of targets) await failNext(urls[server], { ...target, ...FAULTS[c.fault] });
+  if (row.failWhenSent !== undefined) {
+    // The fault is armed for the request's own path as it leaves, then the request goes on.
+    await c.page.route(row.failWhenSent, async (route) => {
+      const target = { path: new URL(route.request().url()).pathname };
+      await failNext(urls[server], { ...target, ...FAULTS[c.fault] });
+      targets.push(target);
+      await route.continue();
+    });
+  }
   await row.act(c);
   if (row.busy !== undefined && c.fault === 'hang') {
     // A write keeps waiting; the worker sees it busy, then the connection drops.
-    await expect.poll(async () => (await requestsOf(server, targets[0])).length).toBe(1);
+    await expect.poll(() => targets.length).toBeGreaterThan(0);
+    await expect.poll(async () => (await requestsOf(server, targets[0], started)).length).toBe(1);
     await expect(c.page.getByText(row.busy).first()).toBeVisible();
     await expect.poll(() => releaseHanging(urls[server], targets[0])).toBe(1);
   }
-  await expect(c.page.getByText(row.ends[c.fault]).first()).toBeVisible({ timeout: END_TIMEOUT });
-  if (row.server === undefined) {
+  await expect(c.page.getByText(row.ends[c.fault]).first()).toBeVisible({ timeout: row.endTimeoutMs ?? END_TIMEOUT });
+  // Rows on a shared path alone (the store list) cannot tell their requests from another spec's.
+  if (row.server === undefined || row.failWhenSent !== undefined || targets.every((target) => target.match !== undefined)) {
     // Nothing was sent twice: each failed request went out once, and none was retried.
-    for (const target of targets) expect((await requestsOf(server, target)).length).toBeLessThanOrEqual(1);
+    for (const target of targets) expect((await requestsOf(server, target, started)).length).toBeLessThanOrEqual(1);
   }
   await row.after(c);
 }
@@ -441,4 +753,14 @@ describeRows(ROWS);
 test.describe('store list', () => {
   test.describe.configure({ mode: 'default' });
   describeRows(STORE_ROWS);
+});
+
+test.describe('receiving and probes', () => {
+  test.describe.configure({ mode: 'default' });
+  describeRows(RECEIVING_ROWS);
+});
+
+test.describe('receipt completion', () => {
+  test.describe.configure({ mode: 'default' });
+  describeRows(COMPLETION_ROWS);
 });

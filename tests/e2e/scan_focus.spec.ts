@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, scan, simulatorCalls, STORE_PREFS, test } from './fixtures';
 
@@ -124,4 +125,67 @@ test('"Scan sounds" off silences the scan, the vibration stays, and the choice i
 
   await page.goto('/settings');
   await expect(page.getByRole('switch', { name: 'Scan sounds' })).not.toBeChecked();
+});
+
+interface SeedReceipt {
+  id: number;
+  supplierId: number;
+  lines: { moveId: number; barcode: string; orderedQty: number }[];
+}
+const seed = JSON.parse(readFileSync('dev-backend/seed/live.json', 'utf8')) as {
+  receipts: SeedReceipt[];
+  suppliers: { id: number; name: string }[];
+};
+// Riverton's RIV/IN/00101: its barcodes are on no other open receipt, so a scan finds this one.
+const RECEIPT = seed.receipts.find((r) => r.id === 1101)!;
+const SUPPLIER = seed.suppliers.find((s) => s.id === RECEIPT.supplierId)!;
+
+test('receiving: the receipts list and the detail take a scan at once, and their dialogs hand the focus back', async ({ page }) => {
+  const [first, second] = RECEIPT.lines;
+  await page.goto(`/tasks/receive-po/receipts?supplierId=${SUPPLIER.id}&supplierName=${encodeURIComponent(SUPPLIER.name)}`);
+  await expect(page.getByPlaceholder('Scan product barcode to find receipt')).toBeVisible();
+  await scan(page, UNKNOWN);
+  await expect(page.getByText(`No open receipt found containing ${UNKNOWN}.`)).toBeVisible();
+  await scan(page, first.barcode);
+  await expect(page).toHaveURL(new RegExp(`/tasks/receive-po/detail\\?id=${RECEIPT.id}$`));
+
+  const field = page.getByPlaceholder('Scan product barcode', { exact: true });
+  await expect(page.getByRole('heading', { name: `Products (${RECEIPT.lines.length})` })).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Receive Quantity' });
+  await scan(page, first.barcode);
+  await expect(dialog.getByLabel('Counted')).toHaveValue(String(first.orderedQty));
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(field).toBeFocused();
+
+  // Saved or cancelled, the dialog leaves the next scan to the field, with no tap.
+  await scan(page, second.barcode);
+  await expect(dialog.getByLabel('Counted')).toHaveValue(String(second.orderedQty));
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(field).toBeFocused();
+
+  // The completion's review dialog, closed, hands the focus back too.
+  await page.getByRole('button', { name: "I'm Done" }).click();
+  const review = page.getByRole('dialog', { name: /^Review Count/ });
+  await review.getByRole('button', { name: 'Go Back' }).click();
+  await expect(review).toBeHidden();
+  await expect(field).toBeFocused();
+  await scan(page, second.barcode);
+  await expect(dialog.getByLabel('Counted')).toHaveValue(String(second.orderedQty));
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+
+  await scan(page, UNKNOWN);
+  await expect(page.getByText(`Barcode ${UNKNOWN} not found on this receipt.`)).toBeVisible();
+  await expect(page.getByTestId(`receipt_line_${first.moveId}`)).toContainText(`Counted: ${first.orderedQty}`);
+
+  await expect.poll(async () => (await feedback(page)).map((f) => f.method)).toEqual([
+    'notFound',
+    'found',
+    'found',
+    'found',
+    'found',
+    'notFound',
+  ]);
 });

@@ -93,6 +93,17 @@ describe('runPoProbe', () => {
     expect(report).toContain('3. GET /receiptLines?receipt_id=301\n   ERROR: "lines" is not a list\n');
   });
 
+  it('gives every step the read time-out, so a step that never answers cannot hold up the report', async () => {
+    const fake = routedFakeOdoo({ '/get_pallet_po': ORDERS, '/receiptsForPurchaseOrder': TWO_RECEIPTS, '/receiptLines': LINES });
+    const timeouts: (number | undefined)[] = [];
+    fake.client.interceptors.request.use((config) => {
+      timeouts.push(config.timeout);
+      return config;
+    });
+    await runPoProbe(fake.client, 12, 'P00045');
+    expect(timeouts).toEqual([AppConfig.readTimeoutMs, AppConfig.readTimeoutMs, AppConfig.readTimeoutMs]);
+  });
+
   it('fails a step whose list holds something other than objects', async () => {
     const fake = routedFakeOdoo({ '/get_pallet_po': body({ purchaseOrders: [{ id: 1 }, 'P2'] }), '/receiptsForPurchaseOrder': body({}) });
     const report = await runPoProbe(fake.client, 12, 'P00045');

@@ -3,7 +3,7 @@ import { AppConfig } from '../config/app_config';
 import { isJsonObject, type JsonObject } from '../../data/models/json_value';
 import { OdooEndpoints, type OdooEndpoint } from '../../data/odoo/odoo_endpoints';
 import { decodeOdooBody } from '../../data/odoo/odoo_json';
-import { sendOdoo, type OdooFields } from '../../data/odoo/odoo_request';
+import { readTimeout, sendOdoo, type OdooFields } from '../../data/odoo/odoo_request';
 import { jsonText } from './json_text';
 
 const INDENT = '   ';
@@ -48,7 +48,8 @@ export async function runPoProbe(client: AxiosInstance, store: number, po: strin
   const lines: string[] = [`URL: ${AppConfig.currentOdooBaseUrl}`, `Store: ${store} | PO: ${po}`, '---'];
 
   const step = async (endpoint: GetEndpoint, fields: OdooFields, key: string): Promise<JsonObject[]> => {
-    const reply = await sendOdoo(client, endpoint, fields);
+    // A step that never answers is reported as failed after the read time-out; the report goes on.
+    const reply = await sendOdoo(client, endpoint, fields, readTimeout());
     return listOf(reply.data, key);
   };
   const fail = (error: unknown) => lines.push(`${INDENT}ERROR: ${errorText(error)}`);

@@ -231,3 +231,14 @@ describe('uploadImages', () => {
     await expect(pgvelkRepository({ body: '{"success": true, "data": {"batch_id": "1"}}' }, photo).repository.uploadImages(1, ['a.jpg'], 'P1')).rejects.toThrow();
   });
 });
+
+describe('waiting', () => {
+  it('never gives up on the claim or the upload, since a write sent again would make a second batch', async () => {
+    const fake = fakeOdoo({ body: '{"success":true}' });
+    const repository = new CreditNoteRepository(fake.client, () => Promise.resolve(new Blob(['jpg'])));
+    await repository.submitVariance(claim());
+    await repository.uploadImages(5001, ['/photos/a.jpg'], 'P17786');
+    expect(fake.requests).toHaveLength(2);
+    expect(fake.timeouts).toEqual([0, 0]);
+  });
+});

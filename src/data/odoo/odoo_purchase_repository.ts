@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { jsonText } from '../../core/debug/json_text';
 import { firstPresent, isJsonObject, type JsonObject } from '../models/json_value';
 import {
@@ -16,7 +16,7 @@ import {
 import { StateError } from '../models/state_error';
 import { OdooEndpoints } from './odoo_endpoints';
 import { decodeOdooBody, extractProductDetailsMap } from './odoo_json';
-import { real, sendOdoo, type OdooFields } from './odoo_request';
+import { readTimeout, real, sendOdoo, type OdooFields } from './odoo_request';
 import { resolveProductDisplayImageUrl, resolveProductZoomImageUrl } from './product_image_urls';
 import {
   flag,
@@ -48,7 +48,7 @@ export class OdooPurchaseRepository {
     const fields: [string, string | number][] = [['store_id', storeId]];
     if (query) fields.push(['query', query]);
     fields.push(['limit', SEARCH_LIMIT]);
-    const reply = await this._postForm(OdooEndpoints.searchReceipts, fields, 'searchReceipts');
+    const reply = await this._postForm(OdooEndpoints.searchReceipts, fields, 'searchReceipts', readTimeout());
     return objectsOf(reply['receipts']).map((o) => this._parseReceiptSummary(o));
   }
 
@@ -57,6 +57,7 @@ export class OdooPurchaseRepository {
       OdooEndpoints.suppliersWithOpenReceipts,
       [['store_id', storeId]],
       'fetchSuppliersWithOpenReceipts',
+      readTimeout(),
     );
     return objectsOf(reply['suppliers']).map((o) => ({
       id: wholeNumber(o, 'id') ?? 0,
@@ -73,6 +74,7 @@ export class OdooPurchaseRepository {
         ['supplier_id', supplierId],
       ],
       'fetchOpenReceiptsBySupplier',
+      readTimeout(),
     );
     return objectsOf(reply['receipts']).map((o) => this._parseReceiptSummary(o));
   }
@@ -86,13 +88,14 @@ export class OdooPurchaseRepository {
         ['barcode', barcode],
       ],
       'findReceiptByBarcode',
+      readTimeout(),
     );
     const receipt = reply['receipt'];
     return isJsonObject(receipt) ? this._parseReceiptSummary(receipt) : null;
   }
 
   async getReceiptDetails(receiptId: number): Promise<ReceiptDetail> {
-    const reply = await this._postForm(OdooEndpoints.getReceiptDetails, [['receipt_id', receiptId]], 'getReceiptDetails');
+    const reply = await this._postForm(OdooEndpoints.getReceiptDetails, [['receipt_id', receiptId]], 'getReceiptDetails', readTimeout());
     return this._parseReceiptDetail(reply);
   }
 
@@ -154,9 +157,17 @@ export class OdooPurchaseRepository {
     await this._postForm(OdooEndpoints.logStockReceiptVariance, fields, 'logStockReceiptVariance');
   }
 
-  /** POSTs the form (the key at the endpoint's place) and gives the reply object when "ok" is true. */
-  private async _postForm(endpoint: FormEndpoint, fields: OdooFields, operation: string): Promise<JsonObject> {
-    const response = await sendOdoo(this.client, endpoint, fields);
+  /**
+   * POSTs the form (the key at the endpoint's place) and gives the reply object when "ok" is true.
+   * Reads pass `readTimeout()`; writes pass nothing and wait, since Odoo may still apply them.
+   */
+  private async _postForm(
+    endpoint: FormEndpoint,
+    fields: OdooFields,
+    operation: string,
+    config: AxiosRequestConfig = {},
+  ): Promise<JsonObject> {
+    const response = await sendOdoo(this.client, endpoint, fields, config);
     const reply = decodeOdooBody(response.data);
     if (isJsonObject(reply) && reply['ok'] === true) return reply;
     const error = isJsonObject(reply) ? reply['error'] : undefined;
@@ -165,7 +176,12 @@ export class OdooPurchaseRepository {
   }
 
   private async _fetchCartonQuantity(barcode: string): Promise<CartonQuantity> {
-    const response = await sendOdoo(this.client, OdooEndpoints.productCartonQuantity, [['barcode', barcode]]);
+    const response = await sendOdoo(
+      this.client,
+      OdooEndpoints.productCartonQuantity,
+      [['barcode', barcode]],
+      readTimeout(),
+    );
     const decoded = decodeOdooBody(response.data) ?? {};
     if (!isJsonObject(decoded)) throw new ReceiptFieldError('Expected a JSON object from /productCartonQuantity');
     return {
@@ -176,10 +192,15 @@ export class OdooPurchaseRepository {
   }
 
   private async _fetchProductDetails(barcode: string, warehouseId: number): Promise<JsonObject | null> {
-    const response = await sendOdoo(this.client, OdooEndpoints.productDetails, [
-      ['warehouse_id', warehouseId],
-      ['barcode', barcode],
-    ]);
+    const response = await sendOdoo(
+      this.client,
+      OdooEndpoints.productDetails,
+      [
+        ['warehouse_id', warehouseId],
+        ['barcode', barcode],
+      ],
+      readTimeout(),
+    );
     return extractProductDetailsMap(response.data);
   }
 

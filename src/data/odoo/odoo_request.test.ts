@@ -3,9 +3,11 @@ import { AppConfig } from '../../core/config/app_config';
 import { fakeOdoo } from './fake_odoo_server';
 import { OdooEndpoints } from './odoo_endpoints';
 import { OdooProductRepository } from './odoo_product_repository';
+import { OdooPurchaseRepository } from './odoo_purchase_repository';
 import { formatOdooValue, odooUrl, readTimeout, real, withApiKey, type OdooValue } from './odoo_request';
 import { OdooStoreRepository } from './odoo_store_repository';
 import { StockCountRepository } from './stock_count_repository';
+import { ReceiptLineDetail } from '../models/purchase_order_models';
 
 afterEach(() => {
   AppConfig.runtimeOdooBaseUrl = null;
@@ -76,6 +78,24 @@ describe('read time-out', () => {
   type Call = (fake: ReturnType<typeof fakeOdoo>) => Promise<unknown>;
   const product = ({ client }: ReturnType<typeof fakeOdoo>) => new OdooProductRepository(client);
   const counts = ({ client }: ReturnType<typeof fakeOdoo>) => new StockCountRepository(client);
+  // The fake's "{}" is no "ok" reply, so the receiving calls fail after sending; only the wait matters here.
+  const receipts = (f: ReturnType<typeof fakeOdoo>, call: (r: OdooPurchaseRepository) => Promise<unknown>) =>
+    call(new OdooPurchaseRepository(f.client)).catch(() => null);
+  const line = () => new ReceiptLineDetail({
+      moveId: 1,
+      lineId: null,
+      productId: 2,
+      barcode: '9312',
+      description: 'Tea',
+      orderedQty: 5,
+      receivedQty: 0,
+      isComplete: false,
+      supplierCode: '',
+      cartonQty: null,
+      innerQty: null,
+      imageUrl: null,
+      imageUrlThumbnail: null,
+    });
   it.each<[string, Call, number]>([
     ['product lookup', (f) => product(f).fetchByBarcode('9312', 7), 30_000],
     ['store list', (f) => new OdooStoreRepository(f.client).fetchStores().catch(() => []), 30_000],
@@ -84,9 +104,18 @@ describe('read time-out', () => {
     ['Scan & Send', (f) => product(f).submitScanAndSend('9312', '', 'pda', 7, 1), 0],
     ['stock count save', (f) => counts(f).saveStockCount('9312', 7, 10, 7, 'u'), 0],
     ['stock count sync', (f) => counts(f).syncToOdoo('9312', 'u', 7, 7), 0],
+    ['receipt search', (f) => receipts(f, (r) => r.searchReceipts(11, 'P45')), 30_000],
+    ['suppliers with open receipts', (f) => receipts(f, (r) => r.fetchSuppliersWithOpenReceipts(11)), 30_000],
+    ['open receipts of a supplier', (f) => receipts(f, (r) => r.fetchOpenReceiptsBySupplier(11, 41)), 30_000],
+    ['receipt by barcode', (f) => receipts(f, (r) => r.findReceiptByBarcode('9312', 11)), 30_000],
+    ['receipt details', (f) => receipts(f, (r) => r.getReceiptDetails(1101)), 30_000],
+    ['carton quantity and product details of a line', (f) => receipts(f, (r) => r.enrichReceiptLine(line(), 7)), 30_000],
+    ['receipt validation', (f) => receipts(f, (r) => r.validateReceipt('', 1101)), 0],
+    ['receipt variance audit log', (f) => receipts(f, (r) => r.logStockReceiptVariance('9312', '', 1101, 11, 'u', 3, 5, 2)), 0],
   ])('%s waits %i ms at most (0: no limit, since a write must not be sent twice)', async (_name, call, timeoutMs) => {
     const fake = fakeOdoo({ body: '{}' });
     await call(fake);
-    expect(fake.timeouts).toEqual([timeoutMs]);
+    expect(fake.timeouts.length).toBeGreaterThan(0);
+    expect(fake.timeouts).toEqual(fake.timeouts.map(() => timeoutMs));
   });
 });

@@ -68,6 +68,7 @@ function screen(env: Env, overrides: Partial<ReceiptDetailDeps> = {}) {
   const messages: [string, unknown][] = [];
   let shown = true;
   const answers: (number | null)[] = [];
+  const feedback: string[] = [];
   const flow = new ReceiptDetailFlow({
     receiptId: RECEIPT_ID,
     source: { getReceiptDetails: async () => env.load(), enrichReceiptLine: async () => undefined },
@@ -77,6 +78,7 @@ function screen(env: Env, overrides: Partial<ReceiptDetailDeps> = {}) {
     isSubmitting: () => false,
     isSubmittingElsewhere: () => false,
     showMessage: (message, options) => messages.push([message, options]),
+    feedback: { found: () => feedback.push('found'), notFound: () => feedback.push('notFound') },
     askQuantity: async () => answers.shift() ?? null,
     ...overrides,
   });
@@ -86,7 +88,7 @@ function screen(env: Env, overrides: Partial<ReceiptDetailDeps> = {}) {
     shown = false;
     flow.dispose();
   };
-  return { flow, messages, answers, lineOf, close };
+  return { flow, messages, answers, feedback, lineOf, close };
 }
 
 const stored = (env: Env) => JSON.parse(env.store.inner.get(SESSION_KEY) ?? 'null') as Record<string, number> | null;
@@ -149,7 +151,7 @@ describe('ReceiptDetailFlow counting', () => {
   it('a scan opens the first of two lines sharing the barcode; another letter case is not on the receipt', async () => {
     const env = await setUp();
     const asked: [number, number][] = [];
-    const { flow, messages } = screen(env, {
+    const { flow, messages, feedback } = screen(env, {
       askQuantity: async (l, start) => {
         asked.push([l.moveId, start]);
         return null;
@@ -162,6 +164,7 @@ describe('ReceiptDetailFlow counting', () => {
     await flow.onProductScan('ab123');
     expect(asked).toEqual([[1, 6]]);
     expect(messages).toEqual([['Barcode ab123 not found on this receipt.', undefined]]);
+    expect(feedback).toEqual(['found', 'notFound']);
   });
 
   it('the dialog starts from the earlier count and replaces it; a swipe sets the ordered quantity', async () => {
@@ -189,12 +192,13 @@ describe('ReceiptDetailFlow counting', () => {
   it('ignores scans, taps and swipes while submitting', async () => {
     const env = await setUp();
     const askQuantity = vi.fn(async () => 3);
-    const { flow, lineOf } = screen(env, { isSubmitting: () => true, askQuantity });
+    const { flow, lineOf, feedback } = screen(env, { isSubmitting: () => true, askQuantity });
     await flow.load();
     await flow.onProductScan('9300');
     await flow.openQtyDialog(lineOf(1));
     flow.markLineFullyReceived(lineOf(2));
     expect(askQuantity).not.toHaveBeenCalled();
+    expect(feedback).toEqual([]);
     expect(lineOf(2).counted).toBe(false);
   });
 });

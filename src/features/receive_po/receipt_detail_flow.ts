@@ -1,6 +1,7 @@
 import { StateNotifier } from '../../core/container/state_notifier';
 import type { ReceiptDetail, ReceiptLineDetail } from '../../data/models/purchase_order_models';
 import type { ToastKind, ToastOptions } from '../../core/widgets/velk_toast';
+import type { ScanFeedback } from '../../platform/scan_feedback';
 import { errorText } from '../widgets/error_text';
 import { countsOf, lineWithBarcode, restoreSession, type ReceiptSessionStore } from './receipt_session_store';
 
@@ -26,6 +27,8 @@ export interface ReceiptDetailDeps {
   showMessage: (message: string, options?: ToastKind | ToastOptions) => void;
   /** Resolves once the screen has drawn what it was just given. */
   afterDraw?: () => Promise<void>;
+  /** The sound and vibration of a scan that found its line, or did not. */
+  feedback: Pick<ScanFeedback, 'found' | 'notFound'>;
   /** Opens the quantity dialog; yields the entered quantity, or null when cancelled. */
   askQuantity: (line: ReceiptLineDetail, startingQty: number) => Promise<number | null>;
 }
@@ -97,9 +100,11 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
     if (code === '' || detail === null || this.deps.isSubmitting()) return;
     const line = lineWithBarcode(detail.lines, code);
     if (line === null) {
+      this.deps.feedback.notFound();
       this.deps.showMessage(`Barcode ${code} not found on this receipt.`);
       return;
     }
+    this.deps.feedback.found();
     await this.openQtyDialog(line);
   }
 

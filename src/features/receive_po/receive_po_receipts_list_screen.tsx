@@ -8,7 +8,7 @@ import { useTextController } from '../../core/widgets/text_controller';
 import { useIsMounted } from '../../core/widgets/use_mounted';
 import { useVelkToast } from '../../core/widgets/velk_toast';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
-import { appControllerProvider, odooPurchaseRepositoryProvider } from '../../providers';
+import { appControllerProvider, odooPurchaseRepositoryProvider, scanFeedbackProvider } from '../../providers';
 import { errorText } from '../widgets/error_text';
 import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
 import { NO_STORE_MESSAGE, useReceivingList } from './use_receiving_list';
@@ -28,6 +28,7 @@ export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supp
   const controller = useRead(appControllerProvider);
   const { push } = useVelkNavigation();
   const showMessage = useVelkToast();
+  const feedback = useRead(scanFeedbackProvider);
   const isMounted = useIsMounted();
   const scanText = useTextController();
   const [scanning, setScanning] = useState(false);
@@ -52,10 +53,17 @@ export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supp
       // Any open receipt of the store, not only this supplier's.
       const found = await repository.findReceiptByBarcode(code, storeId);
       if (!isMounted()) return;
-      if (found === null) showMessage(`No open receipt found containing ${code}.`);
-      else _goToDetail(found.id);
+      if (found === null) {
+        feedback.notFound();
+        showMessage(`No open receipt found containing ${code}.`);
+      } else {
+        feedback.found();
+        _goToDetail(found.id);
+      }
     } catch (failure) {
-      if (isMounted()) showMessage(`Barcode search failed: ${errorText(failure)}`);
+      if (!isMounted()) return;
+      feedback.notFound();
+      showMessage(`Barcode search failed: ${errorText(failure)}`);
     } finally {
       if (isMounted()) setScanning(false);
     }

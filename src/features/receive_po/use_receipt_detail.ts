@@ -3,7 +3,12 @@ import { useRead } from '../../core/container/react';
 import { useIsMounted } from '../../core/widgets/use_mounted';
 import { useVelkToast } from '../../core/widgets/velk_toast';
 import type { ReceiptLineDetail } from '../../data/models/purchase_order_models';
-import { appControllerProvider, odooPurchaseRepositoryProvider, preferencesRepositoryProvider } from '../../providers';
+import {
+  appControllerProvider,
+  odooPurchaseRepositoryProvider,
+  preferencesRepositoryProvider,
+  scanFeedbackProvider,
+} from '../../providers';
 import { ReceiptDetailFlow } from './receipt_detail_flow';
 import { receiptSessionStoreFor } from './receipt_session_store';
 import { isReceiptSubmitting } from './use_receipt_completion';
@@ -26,6 +31,7 @@ export function useReceiptDetail({ receiptId, askQuantity }: ReceiptDetailWiring
   const prefs = useRead(preferencesRepositoryProvider);
   const controller = useRead(appControllerProvider);
   const showMessage = useVelkToast();
+  const feedback = useRead(scanFeedbackProvider);
   const isShown = useIsMounted();
   const submitting = useRef(false);
   const ask = useRef(askQuantity);
@@ -42,6 +48,7 @@ export function useReceiptDetail({ receiptId, askQuantity }: ReceiptDetailWiring
         isSubmitting: () => submitting.current,
         isSubmittingElsewhere: () => isReceiptSubmitting(receiptId),
         showMessage,
+        feedback,
         afterDraw,
         askQuantity: (line, start) => ask.current(line, start),
       }),

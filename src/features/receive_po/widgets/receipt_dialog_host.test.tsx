@@ -3,8 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { useDialogHost } from './receipt_dialog_host';
 
 describe('useDialogHost', () => {
-  it('gives the answer once and closes the dialog', async () => {
+  it('gives the answer once and closes the dialog, telling the scan field once it is gone', async () => {
+    let closings = 0;
+    const heard = () => (closings += 1);
+    document.addEventListener('velkDialogDidDismiss', heard);
     const { result } = renderHook(() => useDialogHost());
+    expect(closings).toBe(0);
     let answer: (value: string) => void = () => undefined;
     let opened!: Promise<string>;
     act(() => {
@@ -20,6 +24,8 @@ describe('useDialogHost', () => {
     });
     await expect(opened).resolves.toBe('yes');
     expect(result.current.view).toBeNull();
+    expect(closings).toBe(1);
+    document.removeEventListener('velkDialogDidDismiss', heard);
   });
 
   it('answers as cancelled when the screen goes away, so the waiting flow ends', async () => {

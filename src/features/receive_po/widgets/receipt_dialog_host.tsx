@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { announceDialogClosed } from '../../../core/widgets/scan_field_focus';
 
 /** Opens one dialog at a time and waits for its answer. */
 export interface DialogHost {
@@ -15,6 +16,17 @@ export function useDialogHost(): { host: DialogHost; view: ReactNode } {
   const cancelOpen = useRef<(() => void) | null>(null);
 
   useEffect(() => () => cancelOpen.current?.(), []);
+
+  // A dialog answered by its own buttons is taken out, not dismissed, so Ionic says nothing;
+  // once it is gone the screen's scan field takes the focus back.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (view !== null) wasOpen.current = true;
+    else if (wasOpen.current) {
+      wasOpen.current = false;
+      announceDialogClosed();
+    }
+  }, [view]);
 
   const open = useCallback(<T,>(render: (answer: (value: T) => void) => ReactNode, cancel: T) => {
     cancelOpen.current?.();
