@@ -32,9 +32,24 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'screens', testIgnore: /\.serial\.spec\.ts$/ },
+    { name: 'screens', testIgnore: /\.serial\.spec\.ts$/, grepInvert: /@one-at-a-time/ },
+    // Fault cases armed for every request of a path on a shared server: after the rest, alone.
+    {
+      name: 'shared-server faults',
+      testMatch: /fault_matrix\.spec\.ts$/,
+      grep: /@one-at-a-time/,
+      fullyParallel: false,
+      workers: 1,
+      dependencies: ['screens'],
+    },
     // Real keyboard timing is uneven under parallel load, so those tests run alone, after the rest.
-    { name: 'keyboard-timing', testMatch: /\.serial\.spec\.ts$/, fullyParallel: false, workers: 1, dependencies: ['screens'] },
+    {
+      name: 'keyboard-timing',
+      testMatch: /\.serial\.spec\.ts$/,
+      fullyParallel: false,
+      workers: 1,
+      dependencies: ['shared-server faults'],
+    },
   ],
   webServer: [
     {

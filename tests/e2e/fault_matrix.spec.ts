@@ -750,17 +750,23 @@ test.use({ device: { sim: { printer: { paired: [] } } } });
 
 describeRows(ROWS);
 
-test.describe('store list', () => {
+/**
+ * Rows whose faults no field of a case's own can scope: they run after every other screen test,
+ * one case at a time, so no other test's request meets their fault (the Playwright config).
+ */
+const ONE_AT_A_TIME = '@one-at-a-time';
+
+test.describe('store list', { tag: ONE_AT_A_TIME }, () => {
   test.describe.configure({ mode: 'default' });
   describeRows(STORE_ROWS);
 });
 
-test.describe('receiving and probes', () => {
+test.describe('receiving and probes', { tag: ONE_AT_A_TIME }, () => {
   test.describe.configure({ mode: 'default' });
   describeRows(RECEIVING_ROWS);
 });
 
-test.describe('receipt completion', () => {
+test.describe('receipt completion', { tag: ONE_AT_A_TIME }, () => {
   test.describe.configure({ mode: 'default' });
   describeRows(COMPLETION_ROWS);
 });
