@@ -34,10 +34,9 @@ import { ScanSoundsSetting } from './widgets/scan_sounds_setting';
 import { useConnectPrompt, useDebugPasswordPrompt, useOdooServerSwitcher } from './settings_dialogs';
 import { isStoreChosen } from './store_choice';
 import './settings_screen.css';
+import { errorText } from './widgets/error_text';
 
 const LOAD_STORES_DELAY_MS = 500;
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 interface SummaryRowProps {
   icon: string;
