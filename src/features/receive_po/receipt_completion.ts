@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
 import type { RemoteLogMetadata } from '../../core/analytics/mobile_logger';
+import type { CreditNoteRepository } from '../../data/credit_note/credit_note_repository';
+import type { OdooPurchaseRepository } from '../../data/odoo/odoo_purchase_repository';
 import {
   CreditNoteSubmissionRequest,
-  type CreditNoteSubmissionResult,
   type CreditNoteVarianceLine,
-  type ReceiptImageUploadResult,
 } from '../../data/models/credit_note_models';
-import type { ReceiptDetail, ReceiptLineDetail, ValidateReceiptResult } from '../../data/models/purchase_order_models';
+import type { ReceiptDetail, ReceiptLineDetail } from '../../data/models/purchase_order_models';
 import { auditLineKey, type ReceiptCompletionProgress } from '../../data/models/receipt_completion_progress';
 import { StateError } from '../../data/models/state_error';
 import { errorText } from '../widgets/error_text';
@@ -31,23 +31,8 @@ export interface CompletionDialogs {
 }
 
 export interface CompletionServices {
-  purchases: {
-    logStockReceiptVariance(
-      barcode: string,
-      notes: string,
-      receiptId: number,
-      storeId: number,
-      userName: string,
-      actualQty: number,
-      expectedQty: number,
-      varianceQty: number,
-    ): Promise<void>;
-    validateReceipt(notes: string, receiptId: number): Promise<ValidateReceiptResult>;
-  };
-  claims: {
-    submitVariance(request: CreditNoteSubmissionRequest): Promise<CreditNoteSubmissionResult>;
-    uploadImages(batchId: number, photoPaths: readonly string[], poName: string): Promise<ReceiptImageUploadResult>;
-  };
+  purchases: Pick<OdooPurchaseRepository, 'logStockReceiptVariance' | 'validateReceipt'>;
+  claims: Pick<CreditNoteRepository, 'submitVariance' | 'uploadImages'>;
   /** What the flow has done for this receipt, kept beside its saved counts. */
   progress: {
     load(): ReceiptCompletionProgress;
