@@ -1,6 +1,6 @@
 // Measures what the first screen costs and how fast the app answers, in Chromium with 4x CPU slowdown.
 // Prints one JSON object as its last line. Figures are measured here, never asserted in tests.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { build, preview } from 'vite';
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,7 +11,8 @@ import { chromiumPath } from '../tests/e2e/environment';
 import { measureReceipt300 } from './receipt_300';
 import { measureScanToPrice } from './scan_to_price';
 import { median, percentile, slowContext } from './bench_browser';
-import { buildFloor, FLOORS, type FloorName } from './floor_pages';
+import { buildFloor, FLOORS, HOME_READY, waitUntilReady, type FloorName, type Readiness } from './floor_pages';
+import { readyMoment, watchReadyMoment } from './ready_moment';
 import { measureHeap } from './heap';
 
 const COLD_START_RUNS = 5;
@@ -28,13 +29,9 @@ async function buildApp(backend: DemoBackend, outDir: string): Promise<void> {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
-async function appReady(page: Page): Promise<void> {
-  await page.getByTestId('nav_home').and(page.locator('.tab-selected')).waitFor();
-  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
-}
-
-async function coldStart(browser: Browser, url: string, ready: (page: Page) => Promise<void>): Promise<{ ms: number; gzipKB: number }> {
+async function coldStart(browser: Browser, url: string, readiness: Readiness): Promise<{ ms: number; gzipKB: number }> {
   const { context, page } = await slowContext(browser);
+  await watchReadyMoment(context, readiness.selectors);
   const shipped: Promise<number>[] = [];
   let interactive = false;
   page.on('response', (response) => {
@@ -44,8 +41,8 @@ async function coldStart(browser: Browser, url: string, ready: (page: Page) => P
     }
   });
   await page.goto(url);
-  await ready(page);
-  const ms = await page.evaluate(() => performance.now());
+  await waitUntilReady(page, readiness);
+  const ms = await readyMoment(page);
   interactive = true;
   const bytes = (await Promise.all(shipped)).reduce((a, b) => a + b, 0);
   await context.close();
@@ -79,8 +76,8 @@ async function main(): Promise<void> {
     // Interleaved, so a busy moment of the machine falls on all three alike.
     const starts = { app: [] as { ms: number; gzipKB: number }[], shell: [] as number[], bare: [] as number[] };
     for (let i = 0; i < COLD_START_RUNS; i++) {
-      starts.app.push(await coldStart(browser, `${app.url}/home`, appReady));
-      for (const name of FLOOR_NAMES) starts[name].push((await coldStart(browser, `${floors[name].url}/home`, FLOORS[name].ready)).ms);
+      starts.app.push(await coldStart(browser, `${app.url}/home`, HOME_READY));
+      for (const name of FLOOR_NAMES) starts[name].push((await coldStart(browser, `${floors[name].url}/home`, FLOORS[name])).ms);
     }
     const scans = await measureScanToPrice(browser, app.url);
     const receipt300 = await measureReceipt300(browser, app.url);

@@ -6,16 +6,25 @@ import type { Page } from '@playwright/test';
 
 export type FloorName = 'bare' | 'shell';
 
-export const FLOORS: Record<FloorName, { ready: (page: Page) => Promise<void> }> = {
-  bare: { ready: (page) => page.getByTestId('floor_ready').waitFor() },
-  // The same readiness as the app's Home: its tab selected and its page shown.
-  shell: {
-    ready: async (page) => {
-      await page.getByTestId('nav_home').and(page.locator('.tab-selected')).waitFor();
-      await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
-    },
-  },
+/** What shows that a page is ready: every one of these selectors matches a shown element. */
+export interface Readiness {
+  selectors: readonly string[];
+}
+
+/** Home is ready when its tab is selected and its page is shown. */
+export const HOME_READY: Readiness = {
+  selectors: ['[data-testid="nav_home"].tab-selected', 'ion-router-outlet .ion-page:not(.ion-page-hidden)'],
 };
+
+export const FLOORS: Record<FloorName, Readiness> = {
+  bare: { selectors: ['[data-testid="floor_ready"]'] },
+  shell: HOME_READY,
+};
+
+/** Waits, the way a test would, until every selector of `readiness` matches a shown element. */
+export async function waitUntilReady(page: Page, readiness: Readiness): Promise<void> {
+  for (const selector of readiness.selectors) await page.locator(selector).first().waitFor();
+}
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
