@@ -73,11 +73,16 @@ async function main(): Promise<void> {
     servers.push(app.server, floors.shell.server, floors.bare.server);
     browser = await chromium.launch({ executablePath: chromiumPath() });
 
-    // Interleaved, so a busy moment of the machine falls on all three alike.
+    // Interleaved, so a busy moment of the machine falls on all three alike, and each round starts
+    // with the next page, so none of them is always the one that follows a closed context.
     const starts = { app: [] as { ms: number; gzipKB: number }[], shell: [] as number[], bare: [] as number[] };
+    const pages = ['app', ...FLOOR_NAMES] as const;
     for (let i = 0; i < COLD_START_RUNS; i++) {
-      starts.app.push(await coldStart(browser, `${app.url}/home`, HOME_READY));
-      for (const name of FLOOR_NAMES) starts[name].push((await coldStart(browser, `${floors[name].url}/home`, FLOORS[name])).ms);
+      for (let j = 0; j < pages.length; j++) {
+        const name = pages[(i + j) % pages.length];
+        if (name === 'app') starts.app.push(await coldStart(browser, `${app.url}/home`, HOME_READY));
+        else starts[name].push((await coldStart(browser, `${floors[name].url}/home`, FLOORS[name])).ms);
+      }
     }
     const scans = await measureScanToPrice(browser, app.url);
     const receipt300 = await measureReceipt300(browser, app.url);
