@@ -1,14 +1,6 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import {
-  barcodeOutline,
-  checkboxOutline,
-  personOutline,
-  printOutline,
-  qrCodeOutline,
-  scanOutline,
-  settingsOutline,
-  storefrontOutline,
-} from '../core/theme/shell_icons';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { HomeIcons, type BundledSvg } from '../core/theme/shell_icons';
+import { InlineIcon } from '../core/widgets/inline_icon';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppController } from '../app_state';
 import { useRead, useWatch } from '../core/container/react';
@@ -35,8 +27,10 @@ function HomeHeader() {
   const [image, setImage] = useState<HeaderImageState>('loading');
   return (
     <div className="velk-home-header">
-      {image !== 'loaded' && _headerPlaceholder()}
-      {image !== 'failed' && (
+      {image === 'failed' ? (
+        _headerPlaceholder()
+      ) : (
+        // Until the picture is in, the box shows its dark ground alone.
         <img
           src={HEADER_IMAGE}
           alt=""
@@ -51,7 +45,7 @@ function HomeHeader() {
 }
 
 interface StatusChipProps {
-  icon: string;
+  icon: BundledSvg;
   title: string;
   subtitle: string;
   good: boolean;
@@ -67,7 +61,7 @@ function _statusChip({ icon, title, subtitle, good, colour, onTap }: StatusChipP
       style={{ '--velk-chip-colour': good ? colour : '#c62828' } as CSSProperties}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon svg={icon} />
       <span className="velk-status-chip-title">{title}</span>
       <span className="velk-status-chip-subtitle">{subtitle}</span>
     </button>
@@ -77,7 +71,7 @@ function _statusChip({ icon, title, subtitle, good, colour, onTap }: StatusChipP
 interface WorkflowCardProps {
   title: string;
   subtitle: string;
-  icon: string;
+  icon: BundledSvg;
   colour: string;
   count?: number;
   onTap: () => void;
@@ -91,7 +85,7 @@ function _WorkflowCard({ title, subtitle, icon, colour, count = 0, onTap }: Work
       style={{ '--velk-card-colour': colour } as CSSProperties}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon svg={icon} />
       <span className="velk-workflow-title">{title}</span>
       <span className="velk-workflow-subtitle">{subtitle}</span>
       {count > 0 && <span className="velk-workflow-badge">{count}</span>}
@@ -113,7 +107,7 @@ function _recentActivity(queue: readonly ScanAndSendLine[]) {
     <ul className="velk-recent-card">
       {newestFirst.map((line, index) => (
         <li key={queue.length - index} className="velk-recent-row">
-          <IonIcon icon={scanOutline} aria-hidden="true" />
+          <InlineIcon svg={HomeIcons.scan} />
           <span className="velk-recent-text">
             <span className="velk-recent-title">{line.description !== '' ? line.description : line.barcode}</span>
             <span className="velk-recent-subtitle">
@@ -213,7 +207,7 @@ export function LaunchScreen() {
 
         <div className="velk-status-chips">
           {_statusChip({
-            icon: storefrontOutline,
+            icon: HomeIcons.storefront,
             title: storeChosen ? (state.storeName ?? '') : 'Select Store',
             subtitle: storeChosen ? `ID: ${state.storeId}` : 'Action required',
             good: storeChosen,
@@ -221,7 +215,7 @@ export function LaunchScreen() {
             onTap: () => go('/settings'),
           })}
           {_statusChip({
-            icon: personOutline,
+            icon: HomeIcons.person,
             title: userId !== '' ? userId : 'User not set',
             subtitle: userId !== '' ? 'Logged in' : 'Action required',
             good: userId !== '',
@@ -229,7 +223,7 @@ export function LaunchScreen() {
             onTap: () => go('/settings'),
           })}
           {_statusChip({
-            icon: printOutline,
+            icon: HomeIcons.print,
             title: printerConnected ? 'Printer Ready' : 'Printer Offline',
             subtitle: printerStatus,
             good: printerConnected,
@@ -243,21 +237,21 @@ export function LaunchScreen() {
           <_WorkflowCard
             title="Product Detail"
             subtitle="Lookup, print & queue"
-            icon={barcodeOutline}
+            icon={HomeIcons.barcode}
             colour="#0056b3"
             onTap={() => go('/product')}
           />
           <_WorkflowCard
             title="Tasks"
             subtitle="Receive PO, Stock Count"
-            icon={checkboxOutline}
+            icon={HomeIcons.checkbox}
             colour="#ef6c00"
             onTap={() => push('/tasks')}
           />
           <_WorkflowCard
             title="Scan & Send"
             subtitle={`${queued} items in queue`}
-            icon={qrCodeOutline}
+            icon={HomeIcons.qrCode}
             colour="#6a1b9a"
             count={queued}
             onTap={() => go('/scan-send')}
@@ -265,7 +259,7 @@ export function LaunchScreen() {
           <_WorkflowCard
             title="Settings"
             subtitle="Stores & devices"
-            icon={settingsOutline}
+            icon={HomeIcons.settings}
             colour="#37474f"
             onTap={() => go('/settings')}
           />

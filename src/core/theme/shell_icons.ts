@@ -10,15 +10,28 @@ import scanSvg from 'ionicons-svg/scan-outline.svg?raw';
 import settingsSvg from 'ionicons-svg/settings-outline.svg?raw';
 import storefrontSvg from 'ionicons-svg/storefront-outline.svg?raw';
 
-/** An icon as `IonIcon` takes it: the SVG itself in a data URL. */
-const icon = (svg: string) => `data:image/svg+xml;utf8,${svg.trim()}`;
+/** SVG markup that ships inside the app itself; never text from outside. */
+export type BundledSvg = string & { readonly bundled: unique symbol };
 
-export const barcodeOutline = icon(barcodeSvg);
-export const checkboxOutline = icon(checkboxSvg);
-export const homeOutline = icon(homeSvg);
-export const personOutline = icon(personSvg);
-export const printOutline = icon(printSvg);
-export const qrCodeOutline = icon(qrCodeSvg);
-export const scanOutline = icon(scanSvg);
-export const settingsOutline = icon(settingsSvg);
-export const storefrontOutline = icon(storefrontSvg);
+const bundled = (svg: string) => svg.trim() as BundledSvg;
+
+/** An icon as `IonIcon` takes it: the SVG itself in a data URL. */
+const ionIcon = (svg: string) => `data:image/svg+xml;utf8,${svg.trim()}`;
+
+/** Home's icons, drawn inline: a page of them as `ion-icon`s costs a web component each on the first frame. */
+export const HomeIcons = {
+  barcode: bundled(barcodeSvg),
+  checkbox: bundled(checkboxSvg),
+  person: bundled(personSvg),
+  print: bundled(printSvg),
+  qrCode: bundled(qrCodeSvg),
+  scan: bundled(scanSvg),
+  settings: bundled(settingsSvg),
+  storefront: bundled(storefrontSvg),
+} as const;
+
+export const checkboxOutline = ionIcon(checkboxSvg);
+export const homeOutline = ionIcon(homeSvg);
+export const printOutline = ionIcon(printSvg);
+export const qrCodeOutline = ionIcon(qrCodeSvg);
+export const settingsOutline = ionIcon(settingsSvg);
