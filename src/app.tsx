@@ -5,7 +5,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
 import { AppTheme } from './core/theme/app_theme';
 import { VelkLifecycleWrapper } from './core/lifecycle/velk_lifecycle';
 import { AppShell } from './features/app_shell';
