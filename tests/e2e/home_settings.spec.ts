@@ -291,6 +291,21 @@ test.describe('Home', () => {
     await expect(page.locator('.velk-home-header img')).toHaveCount(0);
   });
 
+  test('a header picture still on its way leaves the placeholder out', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/header.jpg', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/home');
+    await expect(page.getByRole('button', { name: /^Product Detail/ })).toBeVisible();
+    await expect(page.getByText('VELK RETAIL')).toBeHidden();
+    release();
+    await expect(page.locator('.velk-home-header img')).toHaveJSProperty('complete', true);
+    await expect(page.getByText('VELK RETAIL')).toBeHidden();
+  });
+
   test('pulling down refills the store catalog that Settings falls back to', async ({ page }) => {
     await page.goto('/home');
     await expect(page.getByRole('button', { name: /^Printer Offline Not connected/ })).toBeVisible();
