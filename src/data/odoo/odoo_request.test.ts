@@ -7,7 +7,7 @@ import { OdooPurchaseRepository } from './odoo_purchase_repository';
 import { formatOdooValue, odooUrl, readTimeout, real, withApiKey, type OdooValue } from './odoo_request';
 import { OdooStoreRepository } from './odoo_store_repository';
 import { StockCountRepository } from './stock_count_repository';
-import { ReceiptLineDetail } from '../models/purchase_order_models';
+import { receiptLine } from '../models/receipt_line.test_support';
 
 afterEach(() => {
   AppConfig.runtimeOdooBaseUrl = null;
@@ -81,21 +81,7 @@ describe('read time-out', () => {
   // The fake's "{}" is no "ok" reply, so the receiving calls fail after sending; only the wait matters here.
   const receipts = (f: ReturnType<typeof fakeOdoo>, call: (r: OdooPurchaseRepository) => Promise<unknown>) =>
     call(new OdooPurchaseRepository(f.client)).catch(() => null);
-  const line = () => new ReceiptLineDetail({
-      moveId: 1,
-      lineId: null,
-      productId: 2,
-      barcode: '9312',
-      description: 'Tea',
-      orderedQty: 5,
-      receivedQty: 0,
-      isComplete: false,
-      supplierCode: '',
-      cartonQty: null,
-      innerQty: null,
-      imageUrl: null,
-      imageUrlThumbnail: null,
-    });
+  const line = () => receiptLine({ productId: 2, description: 'Tea', orderedQty: 5 });
   it.each<[string, Call, number]>([
     ['product lookup', (f) => product(f).fetchByBarcode('9312', 7), 30_000],
     ['store list', (f) => new OdooStoreRepository(f.client).fetchStores().catch(() => []), 30_000],

@@ -4,7 +4,8 @@ import {
   type CreditNoteSubmissionRequest,
   type CreditNoteVarianceLine,
 } from '../../data/models/credit_note_models';
-import { EMPTY_PROGRESS, ReceiptLineDetail, type ReceiptDetail } from '../../data/models/purchase_order_models';
+import { EMPTY_PROGRESS, type ReceiptDetail, type ReceiptLineDetail } from '../../data/models/purchase_order_models';
+import { receiptLine } from '../../data/models/receipt_line.test_support';
 import { ReceiptCompletionProgress } from '../../data/models/receipt_completion_progress';
 import { StateError } from '../../data/models/state_error';
 import type { CompletionContext, CompletionMessageKind } from './receipt_completion';
@@ -12,21 +13,7 @@ import { initialReason, reasonLine } from './receipt_completion_lines';
 
 /** A line with its count: `counted` null means nobody counted it. */
 export function line(moveId: number, barcode: string, orderedQty: number, counted: number | null, supplierCode = ''): ReceiptLineDetail {
-  const detail = new ReceiptLineDetail({
-    moveId,
-    lineId: moveId,
-    productId: moveId,
-    barcode,
-    description: `Product ${moveId}`,
-    orderedQty,
-    receivedQty: 0,
-    isComplete: false,
-    supplierCode,
-    cartonQty: null,
-    innerQty: null,
-    imageUrl: null,
-    imageUrlThumbnail: null,
-  });
+  const detail = receiptLine({ moveId, lineId: moveId, barcode, orderedQty, supplierCode });
   if (counted !== null) {
     detail.counted = true;
     detail.countedQty = counted;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EMPTY_PROGRESS, ReceiptLineDetail, type ReceiptDetail } from '../../data/models/purchase_order_models';
+import { EMPTY_PROGRESS, type ReceiptDetail, type ReceiptLineDetail } from '../../data/models/purchase_order_models';
+import { receiptLine } from '../../data/models/receipt_line.test_support';
 import { StateError } from '../../data/models/state_error';
 import { PreferencesRepository } from '../../data/prefs/preferences_repository';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
@@ -10,21 +11,7 @@ const RECEIPT_ID = 1101;
 const SESSION_KEY = `receipt_session_${RECEIPT_ID}`;
 
 function line(moveId: number, barcode: string, orderedQty: number): ReceiptLineDetail {
-  return new ReceiptLineDetail({
-    moveId,
-    lineId: null,
-    productId: moveId,
-    barcode,
-    description: `Product ${moveId}`,
-    orderedQty,
-    receivedQty: 0,
-    isComplete: false,
-    supplierCode: '',
-    cartonQty: null,
-    innerQty: null,
-    imageUrl: null,
-    imageUrlThumbnail: null,
-  });
+  return receiptLine({ moveId, barcode, orderedQty });
 }
 
 /** A fresh copy of the receipt for every load, as the server sends it. */
