@@ -1,5 +1,4 @@
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { IonList } from '../../core/widgets/lazy_ionic';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { scanOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useRead } from '../../core/container/react';
@@ -14,6 +13,7 @@ import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
 import { NO_STORE_MESSAGE, useReceivingList } from './use_receiving_list';
 import { ReceivePoErrorCard } from './widgets/receive_po_error_card';
 import { ReceivePoReceiptTile } from './widgets/receive_po_receipt_tile';
+import { ReceivingListBody } from './widgets/receiving_list_body';
 import './receive_po.css';
 
 const loadFailure = (failure: unknown) => `Could not load receipts. ${errorText(failure)}`;
@@ -69,24 +69,6 @@ export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supp
     }
   };
 
-  let body;
-  if (loading && items.length === 0) {
-    body = (
-      <div className="receive-po-fill">
-        <IonSpinner aria-label="Loading" />
-      </div>
-    );
-  } else if (items.length === 0) {
-    body = error === null ? <div className="receive-po-fill">No open receipts for this supplier.</div> : null;
-  } else {
-    body = (
-      <IonList lines="full">
-        {items.map((receipt) => (
-          <ReceivePoReceiptTile key={receipt.id} receipt={receipt} onTap={() => _goToDetail(receipt.id)} />
-        ))}
-      </IonList>
-    );
-  }
 
   return (
     <VelkPageScaffold
@@ -106,7 +88,15 @@ export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supp
         />
         <p className="receive-po-hint receive-po-centred">Or select a receipt below</p>
         {error !== null && <ReceivePoErrorCard text={error} />}
-        {body}
+        <ReceivingListBody
+          loading={loading}
+          error={error}
+          items={items}
+          emptyText="No open receipts for this supplier."
+          renderItem={(receipt) => (
+            <ReceivePoReceiptTile key={receipt.id} receipt={receipt} onTap={() => _goToDetail(receipt.id)} />
+          )}
+        />
       </div>
     </VelkPageScaffold>
   );

@@ -1,5 +1,4 @@
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { IonList } from '../../core/widgets/lazy_ionic';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback } from 'react';
 import { useRead } from '../../core/container/react';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
@@ -10,6 +9,7 @@ import { errorText } from '../widgets/error_text';
 import { useReceivingList } from './use_receiving_list';
 import { ReceivePoErrorCard } from './widgets/receive_po_error_card';
 import { ReceivePoSupplierTile } from './widgets/receive_po_supplier_tile';
+import { ReceivingListBody } from './widgets/receiving_list_body';
 import './receive_po.css';
 
 const loadFailure = (failure: unknown) => `Could not load suppliers. ${errorText(failure)}`;
@@ -26,24 +26,6 @@ export function ReceivePoSupplierListScreen() {
     push(`/tasks/receive-po/receipts?${query}`);
   };
 
-  let body;
-  if (loading && items.length === 0) {
-    body = (
-      <div className="receive-po-fill">
-        <IonSpinner aria-label="Loading" />
-      </div>
-    );
-  } else if (items.length === 0) {
-    body = error === null ? <div className="receive-po-fill">No suppliers with open receipts.</div> : null;
-  } else {
-    body = (
-      <IonList lines="full">
-        {items.map((supplier) => (
-          <ReceivePoSupplierTile key={supplier.id} supplier={supplier} onTap={() => _onTapSupplier(supplier)} />
-        ))}
-      </IonList>
-    );
-  }
 
   return (
     <VelkPageScaffold
@@ -56,7 +38,15 @@ export function ReceivePoSupplierListScreen() {
     >
       <div className="receive-po-page">
         {error !== null && <ReceivePoErrorCard text={error} />}
-        {body}
+        <ReceivingListBody
+          loading={loading}
+          error={error}
+          items={items}
+          emptyText="No suppliers with open receipts."
+          renderItem={(supplier) => (
+            <ReceivePoSupplierTile key={supplier.id} supplier={supplier} onTap={() => _onTapSupplier(supplier)} />
+          )}
+        />
       </div>
     </VelkPageScaffold>
   );
