@@ -1,16 +1,13 @@
-import { IonIcon, IonSpinner, useIonViewDidEnter, IonCard } from '@ionic/react';
+import { IonSpinner, useIonViewDidEnter, IonCard } from '@ionic/react';
 import { IonButton } from '../core/widgets/lazy_ionic';
 import { IonInput, IonSelect, IonSelectOption } from '../core/widgets/lazy_ionic';
 import {
   bugOutline,
-  chevronForward,
-  cloudOfflineOutline,
   globeOutline,
   lockClosedOutline,
   phonePortraitOutline,
   printOutline,
   storefrontOutline,
-  wifiOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AppConfig } from '../core/config/app_config';
@@ -24,74 +21,20 @@ import type { StoreEntry } from '../data/stores/store_catalog';
 import {
   appControllerProvider,
   connectivityOnlineProvider,
-  labelPrinterProvider,
   odooStoreRepositoryProvider,
   preferencesRepositoryProvider,
   storeCatalogProvider,
 } from '../providers';
 import { odooUrlSummary, switchedHost } from './odoo_server_labels';
 import { ScanSoundsSetting } from './widgets/scan_sounds_setting';
-import { useConnectPrompt, useDebugPasswordPrompt, useOdooServerSwitcher } from './settings_dialogs';
+import { useDebugPasswordPrompt, useOdooServerSwitcher } from './settings_dialogs';
+import { useSettingsPrinterStatus } from './use_settings_printer_status';
 import { isStoreChosen } from './store_choice';
 import './settings_screen.css';
 import { errorText } from './widgets/error_text';
+import { _summaryRow, OnlinePill, SettingsTile } from './widgets/settings_rows';
 
 const LOAD_STORES_DELAY_MS = 500;
-
-interface SummaryRowProps {
-  icon: string;
-  label: string;
-  value: string;
-  subtitle: string;
-  problem?: boolean;
-  greyed?: boolean;
-  onTap?: () => void;
-}
-
-function _summaryRow({ icon, label, value, subtitle, problem = false, greyed = false, onTap }: SummaryRowProps) {
-  const valueClass = problem ? 'velk-summary-problem' : greyed ? 'velk-summary-greyed' : 'velk-summary-good';
-  const body = (
-    <>
-      <IonIcon icon={icon} aria-hidden="true" className="velk-summary-icon" />
-      <span className="velk-summary-text">
-        <span className="velk-summary-label">{label}</span>
-        <span className={`velk-summary-value ${valueClass}`}>{value}</span>
-        <span className="velk-summary-subtitle">{subtitle}</span>
-      </span>
-    </>
-  );
-  return onTap ? (
-    <button type="button" className="velk-summary-row velk-summary-tappable" onClick={onTap}>
-      {body}
-    </button>
-  ) : (
-    <div className="velk-summary-row">{body}</div>
-  );
-}
-
-function OnlinePill({ online }: { online: boolean | null }) {
-  // Unknown counts as offline until the platform reports.
-  const isOnline = online === true;
-  return (
-    <span className={`velk-online-pill ${isOnline ? 'velk-online' : 'velk-offline'}`}>
-      <IonIcon icon={isOnline ? wifiOutline : cloudOfflineOutline} aria-hidden="true" />
-      {isOnline ? 'Online' : 'Offline'}
-    </span>
-  );
-}
-
-function SettingsTile(props: { icon: string; title: string; subtitle: string; onTap: () => void }) {
-  return (
-    <button type="button" className="velk-settings-tile" onClick={props.onTap}>
-      <IonIcon icon={props.icon} aria-hidden="true" className="velk-settings-tile-icon" />
-      <span className="velk-settings-tile-text">
-        <span className="velk-settings-tile-title">{props.title}</span>
-        <span className="velk-settings-tile-subtitle">{props.subtitle}</span>
-      </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
-    </button>
-  );
-}
 
 export function SettingsScreen() {
   const state = useWatch(appControllerProvider);
@@ -100,19 +43,17 @@ export function SettingsScreen() {
   const prefs = useRead(preferencesRepositoryProvider);
   const catalog = useRead(storeCatalogProvider);
   const storeRepository = useRead(odooStoreRepositoryProvider);
-  const printer = useRead(labelPrinterProvider);
   const isMounted = useIsMounted();
   const toast = useVelkToast();
   const { push } = useVelkNavigation();
-  const askToConnect = useConnectPrompt();
   const chooseOdooServer = useOdooServerSwitcher();
   const askDebugPassword = useDebugPasswordPrompt();
+  const { printerConnected, _refreshPrinterStatus } = useSettingsPrinterStatus();
 
   const [pdaField, setPdaField] = useState('');
   const [userField, setUserField] = useState('');
   const [stores, setStores] = useState<readonly StoreEntry[]>([]);
   const [loadingStores, setLoadingStores] = useState(false);
-  const [printerConnected, setPrinterConnected] = useState(false);
   const [odooUrl, setOdooUrl] = useState(AppConfig.currentOdooBaseUrl);
   const [savingStore, setSavingStore] = useState(false);
   const [savingPda, setSavingPda] = useState(false);
@@ -121,7 +62,6 @@ export function SettingsScreen() {
   // The debug tile follows a preference, which notifies nobody: rebuild when it may have changed.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const printerScreenOpen = useRef(false);
-  const connecting = useRef(false);
 
   const _loadStores = useCallback(async () => {
     if (!isMounted()) return;
@@ -136,34 +76,6 @@ export function SettingsScreen() {
       if (isMounted()) setLoadingStores(false);
     }
   }, [catalog, isMounted, storeRepository]);
-
-  const _refreshPrinterStatus = useCallback(
-    async (promptIfDisconnected = false, isShown: () => boolean = isMounted) => {
-      let connected = false;
-      try {
-        connected = await printer.isConnected();
-      } catch {
-        // A printer that cannot answer is not connected.
-      }
-      if (!isShown()) return;
-      setPrinterConnected(connected);
-      const profile = PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles);
-      if (!promptIfDisconnected || profile === null || connected) return;
-      if (!(await askToConnect(profile)) || !isShown() || connecting.current) return;
-      connecting.current = true;
-      try {
-        const result = await PrinterConnectionHelper.ensureConnected(printer, profile);
-        if (!isShown()) return;
-        setPrinterConnected(result.connected);
-        toast(result.message, result.connected ? 'success' : 'error');
-      } catch (error) {
-        if (isShown()) toast(`Cannot connect to printer: ${errorText(error)}`, 'error');
-      } finally {
-        connecting.current = false;
-      }
-    },
-    [askToConnect, controller, isMounted, printer, toast],
-  );
 
   useEffect(() => {
     // A flag of this run, so a re-run of the effect (development double mount) asks only once.
