@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonButton } from '../core/widgets/lazy_ionic';
 import { IonProgressBar } from '../core/widgets/lazy_ionic';
-import { bluetoothOutline, closeCircleOutline, printOutline, storefrontOutline } from 'ionicons/icons';
+import { closeCircleOutline, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useRead, useWatch } from '../core/container/react';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
@@ -27,50 +27,12 @@ import { ProductOverview } from './widgets/product_summary_card';
 import { queueWithLine } from './widgets/scan_and_send_queue';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import { useBusy } from './widgets/use_busy';
+import { _emptyPrintWidget, PrinterChip } from './widgets/product_detail_parts';
 import './widgets/product_screens.css';
 
 const START_DELAY_MS = 600;
 const NO_PRINTER_MS = 4000;
 const NOT_CONNECTED_MS = 6000;
-
-function _emptyPrintWidget() {
-  return (
-    <div className="velk-empty-state">
-      <IonIcon icon={printOutline} aria-hidden="true" />
-      <h2>Awaiting Barcode Scan</h2>
-      <p>
-        Scan a barcode or manually type the SKU above to fetch active product pricing from Odoo, choose copy counts,
-        and trigger BLE print jobs.
-      </p>
-    </div>
-  );
-}
-
-interface PrinterChipProps {
-  connected: boolean;
-  profile: PrinterProfile | null;
-  disabled: boolean;
-  onTap: () => void;
-}
-
-function PrinterChip({ connected, profile, disabled, onTap }: PrinterChipProps) {
-  return (
-    <button
-      type="button"
-      className={`velk-printer-chip ${connected ? 'connected' : 'disconnected'}`}
-      onClick={onTap}
-      disabled={disabled}
-    >
-      <IonIcon icon={connected ? printOutline : bluetoothOutline} aria-hidden="true" />
-      <span>
-        <span className="velk-printer-chip-title">{connected ? 'Printer connected' : 'Connect to printer'}</span>
-        {profile !== null && (
-          <span className="velk-printer-chip-subtitle">{PrinterConnectionHelper.chipSubtitle(connected, profile)}</span>
-        )}
-      </span>
-    </button>
-  );
-}
 
 /** The ticket printing station: scan, check the ticket, print it, and manage the printer link. */
 export function ProductDetailScreen() {

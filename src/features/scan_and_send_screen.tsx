@@ -1,14 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonButton } from '../core/widgets/lazy_ionic';
-import { IonItem } from '../core/widgets/lazy_ionic';
 import { useIonAlert } from '../core/widgets/lazy_overlays';
-import { IonInput, IonItemOption, IonItemOptions, IonItemSliding } from '../core/widgets/lazy_ionic';
-import { bagHandleOutline, barcodeOutline, brushOutline, cubeOutline, trashOutline } from 'ionicons/icons';
+import { bagHandleOutline, barcodeOutline, brushOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useRead, useWatch } from '../core/container/react';
 import { ProductImageTile } from '../core/widgets/product_image_view';
 import { SafeApiText } from '../core/widgets/safe_api_text';
-import { useTextController, useTextValue, type TextController } from '../core/widgets/text_controller';
+import { useTextController } from '../core/widgets/text_controller';
 import { useIsMounted } from '../core/widgets/use_mounted';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
 import { ScanAndSendLine } from '../data/models/scan_and_send_line';
@@ -22,6 +20,7 @@ import { useVelkToast } from '../core/widgets/velk_toast';
 import { coreText, priceText, stockOnHandText } from './widgets/product_facts';
 import { postScanAndSendQueue, type QueuePostOutcome } from './widgets/queue_post';
 import { queueWithLine } from './widgets/scan_and_send_queue';
+import { _emptyQueueWidget, _productInfoCell, CommentField, QueueLineCard } from './widgets/scan_and_send_parts';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import './widgets/product_screens.css';
 import './scan_and_send_screen.css';
@@ -30,66 +29,6 @@ const ADDED_MS = 2000;
 const REMOVED_MS = 1000;
 const STORE_MISSING_MS = 4000;
 const DESCRIPTION_MAX_CHARS = 160;
-
-function _productInfoCell(caption: string, value: string) {
-  return (
-    <div className="velk-info-cell">
-      <span className="velk-info-cell-caption">{caption}</span>
-      <span className="velk-info-cell-value">{value}</span>
-    </div>
-  );
-}
-
-function _emptyQueueWidget() {
-  return (
-    <div className="velk-empty-state">
-      <IonIcon icon={cubeOutline} aria-hidden="true" />
-      <h2>No items in dispatch queue</h2>
-      <p>
-        Scan barcodes or type their SKU codes above. Check live prices and SOH, then add items with custom comments
-        directly into this queue to post to Odoo.
-      </p>
-    </div>
-  );
-}
-
-function CommentField({ controller }: { controller: TextController }) {
-  const value = useTextValue(controller);
-  return (
-    <IonInput
-      className="velk-field"
-      fill="outline"
-      aria-label="Add Comment (Optional)"
-      placeholder="Add Comment (Optional)"
-      value={value}
-      onIonInput={(event) => {
-        controller.text = event.detail.value ?? '';
-      }}
-    />
-  );
-}
-
-function QueueLineCard({ line, onRemove }: { line: ScanAndSendLine; onRemove: () => void }) {
-  return (
-    <IonItemSliding className="velk-queue-line">
-      <IonItem lines="none">
-        <div className="velk-queue-line-body">
-          <span className="velk-badge">x{line.quantity}</span>
-          <div className="velk-queue-line-text">
-            <span className="velk-queue-line-title">{line.description || 'Unknown Product'}</span>
-            <span className="velk-queue-line-barcode">Barcode: {line.barcode}</span>
-            {line.comment !== '' && <span className="velk-queue-line-comment">{line.comment}</span>}
-          </div>
-        </div>
-      </IonItem>
-      <IonItemOptions side="end" onIonSwipe={onRemove}>
-        <IonItemOption color="danger" expandable onClick={onRemove} aria-label="Remove" title="Remove">
-          <IonIcon slot="icon-only" icon={trashOutline} />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
-  );
-}
 
 /** Passes products to the office in Odoo, one at a time or as a queue posted in one go. */
 export function ScanAndSendScreen() {
