@@ -53,6 +53,15 @@ describe('NetworkLogger', () => {
     expect([form.requestBody, form.responseBody]).toEqual(['{a: x y, b: &}', undefined]);
   });
 
+  it.each([
+    ['a whole URL', { url: 'http://h:8069/x?barcode=1' }, 'http://h:8069/x?barcode=1'],
+    ['a path on a base URL', { baseURL: 'http://h:8069/api', url: '/x' }, 'http://h:8069/api/x'],
+    ['separate query parameters', { url: 'http://h/x', params: { barcode: 7 } }, 'http://h/x?barcode=7'],
+    ['a base URL that whole URLs may not bypass', { baseURL: 'http://b', url: 'http://h/x', allowAbsoluteUrls: false }, 'http://b/http://h/x'],
+  ])('records the URL as sent for %s', async (_case, fields, url) => {
+    expect((await exchange(logger, request(fields), 200, '')).url).toBe(url);
+  });
+
   it('passes request, reply and failure on unchanged', async () => {
     const config = request();
     expect(logger.onRequest(config)).toBe(config);

@@ -137,7 +137,14 @@ function requestPart(config: StampedConfig): Pick<NetworkLogEntryFields, 'method
   };
 }
 
+const ABSOLUTE_URL = /^[a-z][a-z\d+\-.]*:\/\//i;
+
 function requestUrl(config: InternalAxiosRequestConfig): string {
+  // The app sends whole URLs with their query built in: those are the URL as sent, with no
+  // second merge of the client's defaults per reply.
+  if (config.params === undefined && config.allowAbsoluteUrls !== false && typeof config.url === 'string' && ABSOLUTE_URL.test(config.url)) {
+    return config.url;
+  }
   try {
     return axios.getUri(config);
   } catch {
