@@ -31,6 +31,8 @@ const receiptWith = (test: (r: SeedReceipt) => boolean): SeedReceipt => {
 };
 /** A receipt of a few lines, each with its own barcode. */
 const small = receiptWith((r) => r.lines.length >= 4 && r.lines.length <= 20 && new Set(r.lines.map((l) => l.barcode)).size === r.lines.length);
+/** A receipt enriched in more than one batch of six, each line with its own barcode. */
+const batched = receiptWith((r) => r.lines.length > 6 && r.lines.length <= 20 && new Set(r.lines.map((l) => l.barcode)).size === r.lines.length);
 const big = receiptWith((r) => r.lines.length >= 300);
 const supplierName = (id: number) => seed.suppliers.find((s) => s.id === id)?.name ?? '';
 const descriptionOf = (barcode: string) => {
@@ -279,6 +281,29 @@ test.describe('counting a receipt', () => {
     }
     await expect(listShown).toBeVisible();
     await expect.poll(() => storedSession(page, small.id)).toEqual({ [earlier.moveId]: 1, [later.moveId]: 7 });
+  });
+
+  test('pack sizes found after loading show batch by batch', async ({ page }) => {
+    const [first, , , , , , held] = batched.lines;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/productCartonQuantity?*barcode=${first.barcode}*`, async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({ response: reply, json: { barcode: first.barcode, carton_quantity: 48, inner_quantity: 4 } });
+    });
+    // The second batch waits, so the first batch's sizes can only come from its own redraw.
+    await page.route(`**/productCartonQuantity?*barcode=${held.barcode}*`, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openDetail(page, batched);
+    const detail = page.locator('.receive-po-detail');
+    // Read together: the held lookup ends by the read time-out, after which the last redraw would show them anyway.
+    await expect
+      .poll(async () => [await row(page, first).textContent(), await detail.getAttribute('data-enriched')])
+      .toEqual([expect.stringMatching(/Carton: 48.*Inner: 4/), 'false']);
+    release();
+    await expect(detail).toHaveAttribute('data-enriched', 'true');
   });
 
   test('a receipt of 300 lines shows its last line', async ({ page }) => {

@@ -9,12 +9,19 @@ import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import type { ReceiptLineDetail } from '../../data/models/purchase_order_models';
 import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
 import { useReceiptCompletion } from './use_receipt_completion';
-import { useReceiptDetail } from './use_receipt_detail';
+import { useLineVersion, useReceiptDetail } from './use_receipt_detail';
+import type { ReceiptDetailFlow } from './receipt_detail_flow';
 import { qtyRequestOf, useReceivePoCumulativeQtyDialog } from './widgets/cumulative_qty_dialog';
-import { ReceiptLineList } from './widgets/receipt_line_list';
+import { ReceiptLineList, type ReceiptLineListProps } from './widgets/receipt_line_list';
 import './receive_po.css';
 
 const HELP_TEXT = 'Tap a product to edit the count. Swipe right to mark all ordered qty received. Tap "I\'m Done" to validate.';
+
+/** The lines follow the flow's in-place changes (counts, enrichment) without the screen around them. */
+function LiveReceiptLineList({ flow, ...list }: ReceiptLineListProps & { flow: ReceiptDetailFlow }) {
+  useLineVersion(flow);
+  return <ReceiptLineList {...list} />;
+}
 
 /** Where a delivery is counted: scan or tap a line to count it, swipe to mark it received. */
 export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
@@ -62,7 +69,7 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
         />
         <h3 className="receive-po-products-heading">{`Products (${detail.lines.length})`}</h3>
         <p className="receive-po-hint">{HELP_TEXT}</p>
-        <ReceiptLineList lines={detail.lines} disabled={submitting} onTap={onTap} onSwipe={onSwipe} />
+        <LiveReceiptLineList flow={flow} lines={detail.lines} disabled={submitting} onTap={onTap} onSwipe={onSwipe} />
         <div className="receive-po-bottom-space" />
       </div>
     );

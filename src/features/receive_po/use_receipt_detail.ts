@@ -9,12 +9,31 @@ import {
   preferencesRepositoryProvider,
   scanFeedbackProvider,
 } from '../../providers';
-import { ReceiptDetailFlow } from './receipt_detail_flow';
+import { ReceiptDetailFlow, type ReceiptDetailState } from './receipt_detail_flow';
 import { receiptSessionStoreFor } from './receipt_session_store';
 import { isReceiptSubmitting } from './use_receipt_completion';
 
 /** After the next frame has been painted: a task queued from an animation frame runs after its paint. */
 const afterDraw = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** What the screen around the lines draws: a line changed in place redraws the list alone. */
+export type ReceiptScreenState = Omit<ReceiptDetailState, 'version'>;
+
+const sameScreen = (a: ReceiptScreenState, b: ReceiptScreenState) =>
+  a.loading === b.loading && a.error === b.error && a.detail === b.detail && a.enriched === b.enriched;
+
+function useScreenState(flow: ReceiptDetailFlow): ReceiptScreenState {
+  const drawn = useRef<ReceiptScreenState>(flow.state);
+  return useSyncExternalStore(flow.subscribe, () => {
+    if (!sameScreen(drawn.current, flow.state)) drawn.current = flow.state;
+    return drawn.current;
+  });
+}
+
+/** Redraws its caller whenever a line of the flow's receipt changed in place. */
+export function useLineVersion(flow: ReceiptDetailFlow): number {
+  return useSyncExternalStore(flow.subscribe, () => flow.state.version);
+}
 
 export interface ReceiptDetailWiring {
   receiptId: number;
@@ -53,7 +72,7 @@ export function useReceiptDetail({ receiptId, askQuantity }: ReceiptDetailWiring
         askQuantity: (line, start) => ask.current(line, start),
       }),
   );
-  const state = useSyncExternalStore(flow.subscribe, () => flow.state);
+  const state = useScreenState(flow);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void flow.load());

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
 import { lineSnapshot, ReceiptLineRow } from './receipt_line_row';
 import { visibleWindow, type LineWindow } from './line_window';
@@ -10,7 +10,7 @@ export const WINDOWED_ROW_PX = 136;
 /** Rows drawn before the first measure: about a screenful below the header. */
 const FIRST_DRAW_ROWS = 6;
 
-interface ListProps {
+export interface ReceiptLineListProps {
   lines: readonly ReceiptLineDetail[];
   disabled: boolean;
   onTap: (line: ReceiptLineDetail) => void;
@@ -64,9 +64,14 @@ function useLineWindow(count: number, enabled: boolean) {
 }
 
 /** The rows of a receipt, in the receipt's order. */
-export function ReceiptLineList({ lines, disabled, onTap, onSwipe }: ListProps) {
+export function ReceiptLineList({ lines, disabled, onTap, onSwipe }: ReceiptLineListProps) {
   const windowed = lines.length > WINDOWING_FROM_LINES;
   const { list, range: shown } = useLineWindow(lines.length, windowed);
+  // The same placeholder elements on every redraw, so React passes over the rows off screen.
+  const placeholders = useMemo(
+    () => lines.map((line) => <div key={line.moveId} className="receive-po-line-placeholder" data-testid={`receipt_line_${line.moveId}`} />),
+    [lines],
+  );
   return (
     <div ref={list} className={windowed ? 'receive-po-lines receive-po-lines-windowed' : 'receive-po-lines'}>
       {lines.map((line, index) =>
@@ -80,7 +85,7 @@ export function ReceiptLineList({ lines, disabled, onTap, onSwipe }: ListProps) 
             onSwipe={onSwipe}
           />
         ) : (
-          <div key={line.moveId} className="receive-po-line-placeholder" data-testid={`receipt_line_${line.moveId}`} />
+          placeholders[index]
         ),
       )}
     </div>
