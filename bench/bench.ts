@@ -1,6 +1,6 @@
 // Measures what the first screen costs and how fast the app answers, in Chromium with 4x CPU slowdown.
 // Prints one JSON object as its last line. Figures are measured here, never asserted in tests.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Response } from '@playwright/test';
 import { build, preview } from 'vite';
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -32,19 +32,20 @@ async function buildApp(backend: DemoBackend, outDir: string): Promise<void> {
 async function coldStart(browser: Browser, url: string, readiness: Readiness): Promise<{ ms: number; gzipKB: number }> {
   const { context, page } = await slowContext(browser);
   await watchReadyMoment(context, readiness.selectors);
-  const shipped: Promise<number>[] = [];
+  const shipped: Response[] = [];
   let interactive = false;
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (!interactive && (type === 'script' || type === 'stylesheet')) {
-      shipped.push(response.body().then((body) => gzipSync(body).length, () => 0));
-    }
+    if (!interactive && (type === 'script' || type === 'stylesheet')) shipped.push(response);
   });
   await page.goto(url);
   await waitUntilReady(page, readiness);
   const ms = await readyMoment(page);
   interactive = true;
-  const bytes = (await Promise.all(shipped)).reduce((a, b) => a + b, 0);
+  // Bodies are read once the page is ready: the page's own process hands them to DevTools, and
+  // doing that during the start would slow the very start being measured.
+  const sizes = await Promise.all(shipped.map((response) => response.body().then((body) => gzipSync(body).length, () => 0)));
+  const bytes = sizes.reduce((a, b) => a + b, 0);
   await context.close();
   return { ms, gzipKB: bytes / 1024 };
 }
