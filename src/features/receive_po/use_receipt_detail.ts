@@ -17,7 +17,7 @@ import { isReceiptSubmitting } from './use_receipt_completion';
 const afterDraw = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** What the screen around the lines draws: a line changed in place redraws the list alone. */
-export type ReceiptScreenState = Omit<ReceiptDetailState, 'version'>;
+type ReceiptScreenState = Omit<ReceiptDetailState, 'version'>;
 
 const sameScreen = (a: ReceiptScreenState, b: ReceiptScreenState) =>
   a.loading === b.loading && a.error === b.error && a.detail === b.detail && a.enriched === b.enriched;
