@@ -11,7 +11,6 @@ import { appControllerProvider, odooPurchaseRepositoryProvider, scanFeedbackProv
 import { errorText } from '../widgets/error_text';
 import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
 import { NO_STORE_MESSAGE, useReceivingList } from './use_receiving_list';
-import { ReceivePoErrorCard } from './widgets/receive_po_error_card';
 import { ReceivePoReceiptTile } from './widgets/receive_po_receipt_tile';
 import { ReceivingListBody } from './widgets/receiving_list_body';
 import './receive_po.css';
@@ -69,7 +68,6 @@ export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supp
     }
   };
 
-
   return (
     <VelkPageScaffold
       title={supplierName}
@@ -87,7 +85,6 @@ export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supp
           isLoading={scanning}
         />
         <p className="receive-po-hint receive-po-centred">Or select a receipt below</p>
-        {error !== null && <ReceivePoErrorCard text={error} />}
         <ReceivingListBody
           loading={loading}
           error={error}

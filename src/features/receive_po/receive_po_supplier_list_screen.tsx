@@ -7,7 +7,6 @@ import type { SupplierWithOpenReceipts } from '../../data/models/purchase_order_
 import { odooPurchaseRepositoryProvider } from '../../providers';
 import { errorText } from '../widgets/error_text';
 import { useReceivingList } from './use_receiving_list';
-import { ReceivePoErrorCard } from './widgets/receive_po_error_card';
 import { ReceivePoSupplierTile } from './widgets/receive_po_supplier_tile';
 import { ReceivingListBody } from './widgets/receiving_list_body';
 import './receive_po.css';
@@ -26,7 +25,6 @@ export function ReceivePoSupplierListScreen() {
     push(`/tasks/receive-po/receipts?${query}`);
   };
 
-
   return (
     <VelkPageScaffold
       title="Select Supplier"
@@ -37,7 +35,6 @@ export function ReceivePoSupplierListScreen() {
       }
     >
       <div className="receive-po-page">
-        {error !== null && <ReceivePoErrorCard text={error} />}
         <ReceivingListBody
           loading={loading}
           error={error}

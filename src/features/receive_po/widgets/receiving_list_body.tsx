@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { IonList } from '../../../core/widgets/lazy_ionic';
 import type { ReactNode } from 'react';
+import { ReceivePoErrorCard } from './receive_po_error_card';
 
 interface ReceivingListBodyProps<T> {
   loading: boolean;
@@ -11,8 +12,17 @@ interface ReceivingListBodyProps<T> {
   renderItem: (item: T) => ReactNode;
 }
 
-/** A receiving list under its error card: a spinner for the first load, the empty text, or the tiles. */
+/** A receiving list: its error card, then a spinner for the first load, the empty text, or the tiles. */
 export function ReceivingListBody<T>({ loading, error, items, emptyText, renderItem }: ReceivingListBodyProps<T>) {
+  return (
+    <>
+      {error !== null && <ReceivePoErrorCard text={error} />}
+      {listContent({ loading, error, items, emptyText, renderItem })}
+    </>
+  );
+}
+
+function listContent<T>({ loading, error, items, emptyText, renderItem }: ReceivingListBodyProps<T>): ReactNode {
   if (loading && items.length === 0) {
     return (
       <div className="receive-po-fill">
