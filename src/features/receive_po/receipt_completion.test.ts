@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ReceiptCompletionProgress, type ReceiptCompletionStep } from '../../data/models/receipt_completion_progress';
 import { isReceiptSubmitting, startReceiptCompletion } from './receipt_completion';
-import { receiptProgressFor } from './receipt_progress_memory';
+import { receiptProgressFor, type ReceiptProgressPrefs } from './receipt_progress_memory';
 import {
   FakeCompletion,
   answeredWith,
@@ -29,6 +29,23 @@ async function complete(fake: FakeCompletion, script: Script = {}): Promise<void
 }
 
 const VALIDATED = 'Receipt WH/IN/00007 validated';
+
+/** Preferences on a full disk: every write fails, and nothing is stored to read back. */
+const fullDisk = (): ReceiptProgressPrefs => ({
+  loadReceiptProgress: () => ReceiptCompletionProgress.none,
+  saveReceiptProgress: () => Promise.reject(new Error('disk full')),
+  clearReceiptProgress: async () => undefined,
+  loadReceiptInFlight: () => null,
+  saveReceiptInFlight: () => Promise.reject(new Error('disk full')),
+});
+
+/** Runs the flow with its progress kept by the app's progress service over these preferences. */
+async function completeOver(prefs: ReceiptProgressPrefs, fake: FakeCompletion, script: Script): Promise<void> {
+  fake.script = script;
+  const context = fake.context();
+  context.services.progress = receiptProgressFor(prefs, 7);
+  await startReceiptCompletion(context);
+}
 
 describe('receipt completion outcomes', () => {
   const rows: {
@@ -314,23 +331,11 @@ describe('a retry after a failure', () => {
   });
 
   it('remembers a claim that went through even when storing that failed', async () => {
-    const failing = {
-      loadReceiptProgress: () => ReceiptCompletionProgress.none,
-      saveReceiptProgress: () => Promise.reject(new Error('disk full')),
-      clearReceiptProgress: async () => undefined,
-      loadReceiptInFlight: () => null,
-      saveReceiptInFlight: () => Promise.reject(new Error('disk full')),
-    };
     const fake = new FakeCompletion(delivery());
-    const run = async (script: Script) => {
-      fake.script = script;
-      const context = fake.context();
-      context.services.progress = receiptProgressFor(failing, 7);
-      await startReceiptCompletion(context);
-    };
-    await run({ upload: [failWith('Network Error')] });
+    const disk = fullDisk();
+    await completeOver(disk, fake, { upload: [failWith('Network Error')] });
     fake.opened.length = 0;
-    await run({});
+    await completeOver(disk, fake, {});
     expect(fake.opened).toEqual(['review', 'photos']);
     expect(fake.claims).toHaveLength(1);
     expect(fake.auditCalls).toHaveLength(2);
@@ -401,23 +406,11 @@ describe('a claim whose answer was not read', () => {
   });
 
   it('is still known in this run when storing the mark failed', async () => {
-    const failing = {
-      loadReceiptProgress: () => ReceiptCompletionProgress.none,
-      saveReceiptProgress: async () => undefined,
-      clearReceiptProgress: async () => undefined,
-      loadReceiptInFlight: () => null,
-      saveReceiptInFlight: () => Promise.reject(new Error('disk full')),
-    };
     const fake = new FakeCompletion(delivery());
-    const run = async (script: Script) => {
-      fake.script = script;
-      const context = fake.context();
-      context.services.progress = receiptProgressFor(failing, 8);
-      await startReceiptCompletion(context);
-    };
-    await run({ claim: [failWith('Network Error')] });
+    const disk = fullDisk();
+    await completeOver(disk, fake, { claim: [failWith('Network Error')] });
     fake.opened.length = 0;
-    await run({ sendAgain: false });
+    await completeOver(disk, fake, { sendAgain: false });
     expect(fake.opened).toEqual(['claimUnanswered']);
   });
 });
