@@ -3,7 +3,7 @@ import { IonModal } from '../../../core/widgets/lazy_modal';
 import type { DialogHost } from './receipt_dialog_host';
 import './receipt_completion_dialogs.css';
 
-export const CLAIM_UNANSWERED_MESSAGE =
+const CLAIM_UNANSWERED_MESSAGE =
   'A claim for this receipt was sent, but its answer never arrived. Check with the office before sending it again.';
 
 const MESSAGE_ID = 'receipt-claim-unanswered-message';
