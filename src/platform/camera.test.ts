@@ -18,23 +18,18 @@ describe('the simulated camera', () => {
     await expect(getPhoto()).rejects.toThrow('Camera is in use');
   });
 
-  it('hands out a different JPEG blob: URL for each shot', async () => {
+  it('hands out a different JPEG data: URL for each shot', async () => {
     window.__VELK_SIM__ = {};
     const drawn: string[] = [];
     const context = { fillRect: vi.fn(), fillText: (text: string) => drawn.push(text), fillStyle: '', font: '' };
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done, type) {
-      done(new Blob([drawn.splice(0).join('|')], { type }));
-    });
-    const created: Blob[] = [];
-    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-      created.push(blob as Blob);
-      return `blob:velk/${created.length}`;
-    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(
+      (type) => `data:${type ?? ''};base64,${btoa(drawn.splice(0).join('|'))}`,
+    );
 
     const [first, second] = [await getPhoto(), await getPhoto()];
+    expect(first).toMatch(/^data:image\/jpeg;base64,/);
+    expect(second).toMatch(/^data:image\/jpeg;base64,/);
     expect(first).not.toBe(second);
-    expect(created.map((b) => b.type)).toEqual(['image/jpeg', 'image/jpeg']);
-    expect(await created[0].text()).not.toBe(await created[1].text());
   });
 });

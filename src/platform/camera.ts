@@ -39,18 +39,18 @@ async function simulatedPhoto(): Promise<string | null> {
   if (settings.error !== undefined) throw new Error(settings.error);
   if (settings.cancel) return null;
   simulatedShots += 1;
-  const blob = await drawDocket(simulatedShots);
-  // The URL stays valid for the page's life, so the upload can still read it later.
-  return URL.createObjectURL(blob);
+  // A data: URL outlives a reload, as the camera's file does on the device, so a photo kept
+  // for a later attempt can still be shown and uploaded.
+  return drawDocket(simulatedShots);
 }
 
-/** A docket-like picture that differs with every shot: its number, colour and time. */
-function drawDocket(shot: number): Promise<Blob> {
+/** A docket-like JPEG that differs with every shot (its number, colour and time), as a data: URL. */
+function drawDocket(shot: number): string {
   const canvas = document.createElement('canvas');
   canvas.width = 480;
   canvas.height = 640;
   const context = canvas.getContext('2d');
-  if (!context) return Promise.reject(new Error('The simulated camera cannot draw'));
+  if (!context) throw new Error('The simulated camera cannot draw');
   context.fillStyle = `hsl(${(shot * 67) % 360}, 45%, 88%)`;
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.fillStyle = '#fff';
@@ -63,7 +63,5 @@ function drawDocket(shot: number): Promise<Blob> {
   for (let row = 0; row < 12; row += 1) {
     context.fillRect(90, 220 + row * 28, 120 + ((row * 53 + shot * 31) % 180), 10);
   }
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The simulated camera took no picture'))), 'image/jpeg', 0.85);
-  });
+  return canvas.toDataURL('image/jpeg', 0.85);
 }

@@ -1,59 +1,23 @@
-import type { Page } from '@playwright/test';
 import { backendState, failNext } from '../../dev-backend/control_client';
-import type { OdooStateDump, PgvelkStateDump } from '../../dev-backend/control_types';
+import type { PgvelkStateDump } from '../../dev-backend/control_types';
 import { expect, simulatorCalls, test, urls } from './fixtures';
 import { buildSetting, documentsFile, exportLogs, openDebugScreen, writtenFiles } from './debug_export_support';
+import {
+  claimsOf,
+  device,
+  imDone,
+  message,
+  odoo,
+  openReceipt,
+  photoDialog,
+  review,
+  storedText,
+  submitWithPhotos,
+  varianceDialog,
+} from './receipt_completion_support';
 
 // Each test closes a receipt of its own; they are not used by the other receiving specs' checks
 // of the open lists (Lakeside and Hillcrest), except the shared-barcode receipt, which stays open.
-
-interface Counted {
-  [moveId: number]: number;
-}
-
-/** A store and counts saved by an earlier visit to the receipt, as the detail screen stores them. */
-function device(storeName: string, storeId: number, receiptId: number, counts: Counted) {
-  const session = Object.entries(counts)
-    .map(([moveId, qty]) => `"${moveId}":${Number.isInteger(qty) ? `${qty}.0` : qty}`)
-    .join(',');
-  return { prefs: { storeName, storeId: String(storeId), [`receipt_session_${receiptId}`]: `{${session}}` } };
-}
-
-const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-
-async function openReceipt(page: Page, receiptId: number, firstMoveId: number): Promise<void> {
-  await page.goto(`/tasks/receive-po/detail?id=${receiptId}`);
-  await expect(page.getByTestId(`receipt_line_${firstMoveId}`)).toBeVisible();
-}
-
-const imDone = (page: Page) => page.getByRole('button', { name: "I'm Done" });
-const review = (page: Page, receiptName: string) => page.getByRole('dialog', { name: `Review Count — ${receiptName}` });
-const photoDialog = (page: Page) => page.getByRole('heading', { name: 'Invoice / Docket Photos' });
-const varianceDialog = (page: Page) => page.getByRole('dialog', { name: 'IPS Variance' });
-
-/** Through the review and the photos (taking `photos` of them) up to the step after. */
-async function submitWithPhotos(page: Page, receiptName: string, photos: number): Promise<void> {
-  await imDone(page).click();
-  await review(page, receiptName).getByRole('button', { name: 'Submit' }).click();
-  await expect(photoDialog(page)).toBeVisible();
-  for (let i = 0; i < photos; i += 1) await page.getByRole('button', { name: 'Take Photo' }).click();
-  await page.getByRole('button', { name: `Submit (${photos} photo${photos === 1 ? '' : 's'})` }).click();
-}
-
-const message = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text);
-
-async function odoo(receiptId: number) {
-  const state = await backendState<OdooStateDump>(urls.odooLive);
-  return {
-    auditLines: state.varianceLogs.filter((l) => l.receiptId === receiptId),
-    validations: state.validatedReceipts.filter((v) => v.receiptId === receiptId),
-  };
-}
-
-async function claimsOf(receiptName: string) {
-  const state = await backendState<PgvelkStateDump>(urls.pgvelk);
-  return state.claims.filter((c) => c.receiptName === receiptName);
-}
 
 test.describe('receipt completion', () => {
   test.describe('a whole delivery', () => {
@@ -106,7 +70,7 @@ test.describe('receipt completion', () => {
       ]);
       expect(validations).toHaveLength(1);
       expect(validations[0].notes).toMatch(/^Closed By Velk Android App when receiving PO P00070 by store Lakeside and user Lakeside\(/);
-      const [claim, ...more] = await claimsOf('LAK/IN/00202');
+      const [claim, ...more] = await claimsOf('LAK/IN/00202', 'Lakeside');
       expect(more).toEqual([]);
       expect(claim.images.map((i) => [i.filename, i.mimetype])).toEqual([
         ['P00070-1.jpg', 'image/jpeg'],
@@ -166,7 +130,7 @@ test.describe('receipt completion', () => {
       await expect(message(page, 'Validation failed: Bad state: Variance details were not provided.')).toBeVisible();
       expect((await odoo(1105)).auditLines).toEqual([]);
 
-      // The first audit line fails and the claim is refused with a JSON reply.
+      // The first audit line fails and the claim is refused with a JSON reply; the photo is kept.
       await failNext(urls.odooLive, { path: '/logStockReceiptVariance', mode: 'status', match: { body: { receipt_id: '1105' } } });
       await failNext(urls.pgvelk, {
         path: '/api/receipt-variance',
@@ -175,7 +139,7 @@ test.describe('receipt completion', () => {
         body: { success: false, message: 'PO P00060 is on hold' },
         match: { body: { po_name: 'P00060' } },
       });
-      await submitWithPhotos(page, 'RIV/IN/00105', 1);
+      await submitWithPhotos(page, 'RIV/IN/00105', 0, 1);
       await varianceDialog(page).getByRole('button', { name: 'Submit to IPS' }).click();
       await expect(message(page, 'Audit log failed for 9343000000023: Request failed with status code 500')).toBeVisible();
       await expect(message(page, 'IPS failed: PO P00060 is on hold')).toBeVisible();
@@ -191,7 +155,7 @@ test.describe('receipt completion', () => {
         delayMs: 3000,
         match: { body: { po_name: 'P00060' } },
       });
-      await submitWithPhotos(page, 'RIV/IN/00105', 1);
+      await submitWithPhotos(page, 'RIV/IN/00105', 0, 1);
       await varianceDialog(page).getByRole('button', { name: 'Submit to IPS' }).click();
       // Meanwhile the dimming layer takes every touch, the header's and the tab bar's too.
       await expect(page.getByText('Submitting IPS…')).toBeVisible();
@@ -202,7 +166,7 @@ test.describe('receipt completion', () => {
       await expect(imDone(page)).toBeEnabled();
 
       expect((await odoo(1105)).auditLines.map((l) => l.barcode).sort()).toEqual(['9343000000023', '9343000000047']);
-      expect(await claimsOf('RIV/IN/00105')).toEqual([]);
+      expect(await claimsOf('RIV/IN/00105', 'Riverton')).toEqual([]);
       expect((await odoo(1105)).validations).toEqual([]);
       expect(await storedText(page, 'receipt_session_1105')).toBe(saved);
       await expect(page.getByTestId('receipt_line_90019')).toContainText('15');
@@ -227,10 +191,10 @@ test.describe('receipt completion', () => {
       await page.reload();
       await expect(page.getByTestId('receipt_line_90326')).toBeVisible();
 
-      // Again: photos, no reasons; the upload works and the validation is refused.
+      // Again: the photos taken before, no reasons; the upload works and the validation is refused.
       await failNext(urls.odooLive, { path: '/validateReceipt', mode: 'empty', match: { body: { receipt_id: '1201' } } });
-      await submitWithPhotos(page, 'LAK/IN/00201', 1);
-      await expect(message(page, '1 image(s) uploaded')).toBeVisible();
+      await submitWithPhotos(page, 'LAK/IN/00201', 0, 2);
+      await expect(message(page, '2 image(s) uploaded')).toBeVisible();
       await expect(message(page, 'Validation failed: Bad state: validateReceipt failed: unknown')).toBeVisible();
       await expect(varianceDialog(page)).toHaveCount(0);
       expect(await storedText(page, 'receipt_session_1201')).not.toBeNull();
@@ -241,9 +205,9 @@ test.describe('receipt completion', () => {
       await expect(message(page, 'Receipt LAK/IN/00201 validated')).toBeVisible();
       await expect(photoDialog(page)).toHaveCount(0);
 
-      const claims = await claimsOf('LAK/IN/00201');
+      const claims = await claimsOf('LAK/IN/00201', 'Lakeside');
       expect(claims).toHaveLength(1);
-      expect(claims[0].images.map((i) => i.filename)).toEqual(['P00061-1.jpg']);
+      expect(claims[0].images.map((i) => i.filename)).toEqual(['P00061-1.jpg', 'P00061-2.jpg']);
       const { auditLines, validations } = await odoo(1201);
       expect(auditLines.map((l) => l.barcode)).toEqual(['9343000000023', '9343000000108']);
       expect(validations).toHaveLength(1);
@@ -263,7 +227,7 @@ test.describe('receipt completion', () => {
       await expect(message(page, 'Validation failed: Network Error')).toBeVisible();
       await page.unroute('**/api/receipt-variance/*/images');
 
-      const [claim] = await claimsOf('HIL/IN/00401');
+      const [claim] = await claimsOf('HIL/IN/00401', 'Hillcrest');
       expect((claim.request.lines as { reason_for_claim: string }[]).map((l) => l.reason_for_claim)).toEqual([
         'Matched',
         'Matched',
@@ -275,11 +239,11 @@ test.describe('receipt completion', () => {
         status: 422,
         body: { success: false, message: 'Photos are too dark' },
       });
-      await submitWithPhotos(page, 'HIL/IN/00401', 1);
+      await submitWithPhotos(page, 'HIL/IN/00401', 0, 1);
       await expect(message(page, 'Image upload failed: Photos are too dark')).toBeVisible();
       await expect(message(page, 'Receipt HIL/IN/00401 validated')).toBeVisible();
 
-      expect(await claimsOf('HIL/IN/00401')).toEqual([expect.objectContaining({ batchId: claim.batchId, images: [] })]);
+      expect(await claimsOf('HIL/IN/00401', 'Hillcrest')).toEqual([expect.objectContaining({ batchId: claim.batchId, images: [] })]);
       expect((await odoo(1401)).validations).toHaveLength(1);
       expect(await storedText(page, 'receipt_session_1401')).toBeNull();
     });
@@ -305,7 +269,7 @@ test.describe('receipt completion', () => {
       await reasons.getByRole('button', { name: 'Submit to IPS' }).click();
       await expect(message(page, 'Validation failed: Bad state: validateReceipt failed: unknown')).toBeVisible();
 
-      const [claim] = await claimsOf('RIV/IN/00106');
+      const [claim] = await claimsOf('RIV/IN/00106', 'Riverton');
       const lines = claim.request.lines as { barcode: string; received_qty: number; reason_for_claim: string; line_comments?: string }[];
       expect(lines.map((l) => [l.barcode, l.received_qty, l.reason_for_claim, l.line_comments])).toEqual([
         ['9342000000026', 9, 'Matched', undefined],
@@ -332,7 +296,7 @@ test.describe('receipt completion', () => {
       expect((await simulatorCalls(page, 'camera')).filter((c) => c.method === 'getPhoto')).toHaveLength(1);
       await page.getByRole('button', { name: 'Close' }).click();
       await expect(imDone(page)).toBeEnabled();
-      expect(await claimsOf('RIV/IN/00103')).toEqual([]);
+      expect(await claimsOf('RIV/IN/00103', 'Riverton')).toEqual([]);
     });
   });
 });

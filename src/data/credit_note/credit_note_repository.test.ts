@@ -142,6 +142,17 @@ describe('submitVariance', () => {
     expect(await pgvelkRepository(reply).repository.submitVariance(claim())).toMatchObject(expected);
   });
 
+  it.each<[string, FakeReply, boolean]>([
+    ['a 422 refusal', { status: 422, body: '{"success": false, "message": "PO on hold"}' }, true],
+    ['a 200 that says "success" false', { body: '{"success": false, "message": "Duplicate"}' }, true],
+    ['a 500 that says "success" false', { status: 500, body: '{"success": false, "message": "Database is down"}' }, false],
+    ['an empty 200', { body: '' }, false],
+    ['a 200 without "success"', { body: '{"message": "queued"}' }, false],
+    ['a batch made', { body: '{"success": true, "data": {"batch_id": 7}}' }, false],
+  ])('tells whether %s proves that no batch was made', async (_name, reply, refused) => {
+    expect((await pgvelkRepository(reply).repository.submitVarianceReply(claim())).refused).toBe(refused);
+  });
+
   it('logs an error reply with its status and body', async () => {
     await pgvelkRepository({ status: 401, body: '{"success": false, "message": "Invalid API key"}' }).repository.submitVariance(claim());
     expect(debugLines()).toContain('[Pgvelk] POST /api/receipt-variance error: 401 {success: false, message: Invalid API key}');

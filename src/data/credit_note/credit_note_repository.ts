@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { isHttpClientError } from '../odoo/http_error';
+import { isClientErrorReply, isHttpClientError } from '../odoo/http_error';
 import { AppConfig } from '../../core/config/app_config';
 import { jsonText } from '../../core/debug/json_text';
 import { maskSecrets } from '../../core/debug/secret_mask';
@@ -20,6 +20,16 @@ const CLAIM_PATH = '/api/receipt-variance';
 /** Reads a photo's bytes from the path the camera gave. */
 export type PhotoReader = (path: string) => Promise<Blob>;
 
+/** A claim's result, and whether the service's answer shows that it made no batch. */
+export interface ClaimReply {
+  readonly result: CreditNoteSubmissionResult;
+  /**
+   * The service refused the claim: a 4xx answer, or a 2xx one that says "success" false. Any
+   * other unsuccessful answer (a 5xx, an empty 2xx) may have come after a batch was made.
+   */
+  readonly refused: boolean;
+}
+
 /** Sends a receipt's variance claim to Pgvelk and uploads the docket photos to its batch. */
 export class CreditNoteRepository {
   constructor(
@@ -29,6 +39,11 @@ export class CreditNoteRepository {
 
   /** A refused claim with a JSON object reply is an unsuccessful result, not an error. */
   async submitVariance(request: CreditNoteSubmissionRequest): Promise<CreditNoteSubmissionResult> {
+    return (await this.submitVarianceReply(request)).result;
+  }
+
+  /** `submitVariance`, telling also whether the answer proves that no batch was made. */
+  async submitVarianceReply(request: CreditNoteSubmissionRequest): Promise<ClaimReply> {
     const claim = request.toJson();
     const payload = writeJson(claim);
     debugLine(`POST ${CLAIM_PATH} payload: ${payload}`);
@@ -40,11 +55,11 @@ export class CreditNoteRepository {
       });
       const reply = replyObject(response.data);
       debugLine(`POST ${CLAIM_PATH} response: ${JSON.stringify(reply)}`);
-      return CreditNoteSubmissionResult.fromJson(reply);
+      return { result: CreditNoteSubmissionResult.fromJson(reply), refused: reply['success'] === false };
     } catch (error) {
       const body = errorReplyObject(error, `POST ${CLAIM_PATH}`);
       if (body === null) throw error;
-      return CreditNoteSubmissionResult.fromJson(body);
+      return { result: CreditNoteSubmissionResult.fromJson(body), refused: isClientErrorReply(error) };
     }
   }
 

@@ -8,6 +8,18 @@ interface ProgressFields {
   /** The claim's batch id, when the claims service gave one. */
   readonly batchId: number | null;
   readonly imagesUploaded: boolean;
+  /** The docket photos' paths, kept until they are no longer needed for the claim's batch. */
+  readonly photos: readonly string[];
+}
+
+/**
+ * A write of the completion flow that the server may carry out without the app reading its
+ * answer; the flow marks it on the device while it is out.
+ */
+export type ReceiptCompletionStep = 'claim' | 'validation';
+
+export function isReceiptCompletionStep(value: unknown): value is ReceiptCompletionStep {
+  return value === 'claim' || value === 'validation';
 }
 
 /**
@@ -20,22 +32,30 @@ export class ReceiptCompletionProgress implements ProgressFields {
     claimSubmitted: false,
     batchId: null,
     imagesUploaded: false,
+    photos: [],
   });
 
   readonly auditLogged: readonly string[];
   readonly claimSubmitted: boolean;
   readonly batchId: number | null;
   readonly imagesUploaded: boolean;
+  readonly photos: readonly string[];
 
   constructor(fields: ProgressFields) {
     this.auditLogged = fields.auditLogged;
     this.claimSubmitted = fields.claimSubmitted;
     this.batchId = fields.batchId;
     this.imagesUploaded = fields.imagesUploaded;
+    this.photos = fields.photos;
   }
 
   get isEmpty(): boolean {
-    return this.auditLogged.length === 0 && !this.claimSubmitted && !this.imagesUploaded;
+    return this.auditLogged.length === 0 && !this.claimSubmitted && !this.imagesUploaded && this.photos.length === 0;
+  }
+
+  /** True while the photos taken can still go to a claim batch: none uploaded, and no claim made without one. */
+  get needsPhotos(): boolean {
+    return !this.imagesUploaded && !(this.claimSubmitted && this.batchId === null);
   }
 
   hasAuditLine(key: string): boolean {
@@ -46,12 +66,17 @@ export class ReceiptCompletionProgress implements ProgressFields {
     return new ReceiptCompletionProgress({ ...this, auditLogged: [...this.auditLogged, key] });
   }
 
+  /** A claim without a batch id takes no photos, so they are dropped with it. */
   withClaim(batchId: number | null): ReceiptCompletionProgress {
-    return new ReceiptCompletionProgress({ ...this, claimSubmitted: true, batchId });
+    return new ReceiptCompletionProgress({ ...this, claimSubmitted: true, batchId, photos: batchId === null ? [] : this.photos });
   }
 
   withImagesUploaded(): ReceiptCompletionProgress {
-    return new ReceiptCompletionProgress({ ...this, imagesUploaded: true });
+    return new ReceiptCompletionProgress({ ...this, imagesUploaded: true, photos: [] });
+  }
+
+  withPhotos(photos: readonly string[]): ReceiptCompletionProgress {
+    return new ReceiptCompletionProgress({ ...this, photos: [...photos] });
   }
 
   toJson(): Record<string, unknown> {
@@ -60,25 +85,34 @@ export class ReceiptCompletionProgress implements ProgressFields {
       claim_submitted: this.claimSubmitted,
       batch_id: this.batchId,
       images_uploaded: this.imagesUploaded,
+      photos: [...this.photos],
     };
   }
 
-  /** Stored JSON that cannot be read counts as nothing done. */
+  /**
+   * Stored JSON that cannot be read counts as nothing done. Photos are read apart: a record
+   * without usable ones (written before photos were kept) still tells that the claim went out.
+   */
   static fromJson(value: unknown): ReceiptCompletionProgress {
     if (!isJsonObject(value)) return ReceiptCompletionProgress.none;
-    const { audit_logged: audit, claim_submitted: claim, batch_id: batchId, images_uploaded: images } = value;
-    const auditOk = Array.isArray(audit) && audit.every((key) => typeof key === 'string');
+    const { audit_logged: audit, claim_submitted: claim, batch_id: batchId, images_uploaded: images, photos } = value;
+    const auditOk = isTextList(audit);
     const batchOk = batchId === null || batchId === undefined || Number.isInteger(batchId);
     if (!auditOk || typeof claim !== 'boolean' || typeof images !== 'boolean' || !batchOk) {
       return ReceiptCompletionProgress.none;
     }
     return new ReceiptCompletionProgress({
-      auditLogged: audit as string[],
+      auditLogged: audit,
       claimSubmitted: claim,
       batchId: typeof batchId === 'number' ? batchId : null,
       imagesUploaded: images,
+      photos: isTextList(photos) ? photos : [],
     });
   }
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
 /**

@@ -7,3 +7,9 @@ import type { AxiosError } from 'axios';
 export function isHttpClientError(error: unknown): error is AxiosError {
   return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
+
+/** A 4xx answer: the server refused the request, so it did not carry it out. */
+export function isClientErrorReply(error: unknown): boolean {
+  const status = isHttpClientError(error) ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500;
+}

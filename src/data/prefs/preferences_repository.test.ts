@@ -224,13 +224,14 @@ describe('receipt sessions', () => {
 describe('receipt completion progress', () => {
   it('keeps what the flow did under the receipt key and forgets it on clear', async () => {
     const { repo, store } = await repositoryWith();
-    const progress = ReceiptCompletionProgress.none.withAuditLine('a').withClaim(41).withImagesUploaded();
+    const progress = ReceiptCompletionProgress.none.withAuditLine('a').withPhotos(['file:///cache/1.jpg']).withClaim(41);
     await repo.saveReceiptProgress(7, progress);
     expect(JSON.parse(store.get('receipt_progress_7') ?? '')).toEqual({
       audit_logged: ['a'],
       claim_submitted: true,
       batch_id: 41,
-      images_uploaded: true,
+      images_uploaded: false,
+      photos: ['file:///cache/1.jpg'],
     });
     expect(repo.loadReceiptProgress(7)).toEqual(progress);
     await repo.clearReceiptProgress(7);
@@ -244,6 +245,24 @@ describe('receipt completion progress', () => {
       expect(repo.loadReceiptProgress(3)).toBe(ReceiptCompletionProgress.none);
     },
   );
+
+  it.each([undefined, 'x', [1]])('keeps a claim that went through when the stored photos are %j', async (photos) => {
+    const stored = { audit_logged: [], claim_submitted: true, batch_id: 5, images_uploaded: false, photos };
+    const { repo } = await repositoryWith({ receipt_progress_3: JSON.stringify(stored) });
+    expect(repo.loadReceiptProgress(3)).toMatchObject({ claimSubmitted: true, batchId: 5, photos: [] });
+  });
+
+  it('keeps the write in flight under its own key, and reads anything unknown as none', async () => {
+    const { repo, store } = await repositoryWith({ receipt_in_flight_4: 'upload' });
+    expect(repo.loadReceiptInFlight(4)).toBeNull();
+    await repo.saveReceiptInFlight(7, 'claim');
+    expect(store.get('receipt_in_flight_7')).toBe('claim');
+    expect(repo.loadReceiptInFlight(7)).toBe('claim');
+    await repo.saveReceiptInFlight(7, 'validation');
+    expect(repo.loadReceiptInFlight(7)).toBe('validation');
+    await repo.saveReceiptInFlight(7, null);
+    expect(store.get('receipt_in_flight_7')).toBeNull();
+  });
 });
 
 describe('debug password', () => {

@@ -2,7 +2,11 @@ import { AppConfig } from '../../core/config/app_config';
 import { openKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { isJsonObject } from '../models/json_value';
 import { PrintDefaults } from '../models/print_defaults';
-import { ReceiptCompletionProgress } from '../models/receipt_completion_progress';
+import {
+  isReceiptCompletionStep,
+  ReceiptCompletionProgress,
+  type ReceiptCompletionStep,
+} from '../models/receipt_completion_progress';
 import { PrinterProfile } from '../models/printer_profile';
 import { formatReal } from '../models/real_number';
 import type { PrinterDriver } from '../printer/printer_driver';
@@ -25,6 +29,7 @@ const Keys = {
 
 const RECEIPT_SESSION_PREFIX = 'receipt_session_';
 const RECEIPT_PROGRESS_PREFIX = 'receipt_progress_';
+const RECEIPT_IN_FLIGHT_PREFIX = 'receipt_in_flight_';
 
 /** Keys of earlier releases that no longer mean anything. */
 const LEGACY_KEYS = ['lookupList', 'priceList', 'scannedList', 'missingList', 'masterFileVersion', 'PriceFileVersion'] as const;
@@ -229,6 +234,17 @@ export class PreferencesRepository {
 
   clearReceiptProgress(receiptId: number): Promise<void> {
     return this.store.remove(`${RECEIPT_PROGRESS_PREFIX}${receiptId}`);
+  }
+
+  /** The write of the completion flow that was sent for a receipt and has no answer read yet. */
+  loadReceiptInFlight(receiptId: number): ReceiptCompletionStep | null {
+    const stored = this.store.get(`${RECEIPT_IN_FLIGHT_PREFIX}${receiptId}`);
+    return isReceiptCompletionStep(stored) ? stored : null;
+  }
+
+  /** Null removes the mark. */
+  saveReceiptInFlight(receiptId: number, step: ReceiptCompletionStep | null): Promise<void> {
+    return this.setOrRemove(`${RECEIPT_IN_FLIGHT_PREFIX}${receiptId}`, step);
   }
 
   private readInteger(key: string): number | null {

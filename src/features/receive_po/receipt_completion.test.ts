@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ReceiptCompletionProgress } from '../../data/models/receipt_completion_progress';
+import { ReceiptCompletionProgress, type ReceiptCompletionStep } from '../../data/models/receipt_completion_progress';
 import { isReceiptSubmitting, startReceiptCompletion } from './receipt_completion';
-import { receiptProgressFor } from './receipt_progress_memory';
+import { receiptProgressFor, type ReceiptProgressPrefs } from './receipt_progress_memory';
 import {
   FakeCompletion,
+  answeredWith,
   claimOk,
   claimRefused,
+  claimUnsure,
   failWith,
   line,
   receipt,
@@ -28,6 +30,23 @@ async function complete(fake: FakeCompletion, script: Script = {}): Promise<void
 
 const VALIDATED = 'Receipt WH/IN/00007 validated';
 
+/** Preferences on a full disk: every write fails, and nothing is stored to read back. */
+const fullDisk = (): ReceiptProgressPrefs => ({
+  loadReceiptProgress: () => ReceiptCompletionProgress.none,
+  saveReceiptProgress: () => Promise.reject(new Error('disk full')),
+  clearReceiptProgress: async () => undefined,
+  loadReceiptInFlight: () => null,
+  saveReceiptInFlight: () => Promise.reject(new Error('disk full')),
+});
+
+/** Runs the flow with its progress kept by the app's progress service over these preferences. */
+async function completeOver(prefs: ReceiptProgressPrefs, fake: FakeCompletion, script: Script): Promise<void> {
+  fake.script = script;
+  const context = fake.context();
+  context.services.progress = receiptProgressFor(prefs, 7);
+  await startReceiptCompletion(context);
+}
+
 describe('receipt completion outcomes', () => {
   const rows: {
     name: string;
@@ -35,6 +54,8 @@ describe('receipt completion outcomes', () => {
     messages: [string, string][];
     claimed: boolean;
     validated: boolean;
+    /** The write left marked as sent without a read answer. */
+    inFlight?: ReceiptCompletionStep;
   }[] = [
     { name: '"Go Back" in the review', script: { review: false }, messages: [], claimed: false, validated: false },
     { name: 'the photo dialog closed', script: { photos: null }, messages: [], claimed: false, validated: false },
@@ -69,11 +90,38 @@ describe('receipt completion outcomes', () => {
       validated: false,
     },
     {
+      name: 'the claim refused with a 4xx that is no JSON',
+      script: { claim: [answeredWith(413)] },
+      messages: [['Validation failed: Request failed with status code 413', 'error']],
+      claimed: false,
+      validated: false,
+    },
+    {
+      name: 'the claim answered by a 5xx',
+      script: { claim: [() => claimUnsure('Database is down')] },
+      messages: [
+        ['IPS failed: Database is down', 'error'],
+        ['Validation failed: Bad state: Pgvelk IPS failed: Database is down', 'error'],
+      ],
+      claimed: false,
+      validated: false,
+      inFlight: 'claim',
+    },
+    {
       name: 'the claim request failing',
       script: { claim: [failWith('Network Error')] },
       messages: [['Validation failed: Network Error', 'error']],
       claimed: false,
       validated: false,
+      inFlight: 'claim',
+    },
+    {
+      name: 'the claim answer unreadable',
+      script: { claim: [failWith('Expected number for "batch_id", got text')] },
+      messages: [['Validation failed: Expected number for "batch_id", got text', 'error']],
+      claimed: false,
+      validated: false,
+      inFlight: 'claim',
     },
     {
       name: 'the upload refused',
@@ -108,6 +156,18 @@ describe('receipt completion outcomes', () => {
       validated: false,
     },
     {
+      name: 'the validation answer unreadable',
+      script: { validate: [failWith('Expected number for "receipt_id", got text')] },
+      messages: [
+        ['IPS #41 submitted — pending', 'success'],
+        ['2 image(s) uploaded', 'success'],
+        ['Validation failed: Expected number for "receipt_id", got text', 'error'],
+      ],
+      claimed: true,
+      validated: false,
+      inFlight: 'validation',
+    },
+    {
       name: 'success',
       script: {},
       messages: [
@@ -120,10 +180,11 @@ describe('receipt completion outcomes', () => {
     },
   ];
 
-  it.each(rows)('$name', async ({ script, messages, claimed, validated }) => {
+  it.each(rows)('$name', async ({ script, messages, claimed, validated, inFlight }) => {
     const fake = new FakeCompletion(delivery());
     await complete(fake, script);
     expect(fake.messages).toEqual(messages);
+    expect(fake.storedInFlight).toBe(inFlight ?? null);
     expect(fake.storedProgress.claimSubmitted && !validated).toBe(claimed && !validated);
     expect(fake.sessionCleared).toBe(validated);
     expect(fake.closed).toBe(validated);
@@ -263,28 +324,18 @@ describe('a retry after a failure', () => {
 
     fake.opened.length = 0;
     await complete(fake);
-    expect(fake.opened).toEqual(['review', 'photos', 'variances']);
+    expect(fake.opened).toEqual(['claimUnanswered', 'review', 'photos', 'variances']);
     expect(fake.auditCalls.map((c) => c.barcode)).toEqual(['9300001', '9300003']);
     expect(fake.claims).toHaveLength(2);
     expect(fake.validated).toBe(1);
   });
 
   it('remembers a claim that went through even when storing that failed', async () => {
-    const failing = {
-      loadReceiptProgress: () => ReceiptCompletionProgress.none,
-      saveReceiptProgress: () => Promise.reject(new Error('disk full')),
-      clearReceiptProgress: async () => undefined,
-    };
     const fake = new FakeCompletion(delivery());
-    const run = async (script: Script) => {
-      fake.script = script;
-      const context = fake.context();
-      context.services.progress = receiptProgressFor(failing, 7);
-      await startReceiptCompletion(context);
-    };
-    await run({ upload: [failWith('Network Error')] });
+    const disk = fullDisk();
+    await completeOver(disk, fake, { upload: [failWith('Network Error')] });
     fake.opened.length = 0;
-    await run({});
+    await completeOver(disk, fake, {});
     expect(fake.opened).toEqual(['review', 'photos']);
     expect(fake.claims).toHaveLength(1);
     expect(fake.auditCalls).toHaveLength(2);
@@ -300,6 +351,138 @@ describe('a retry after a failure', () => {
     expect(fake.opened).toEqual(['review']);
     expect(fake.claims).toHaveLength(1);
     expect(fake.validated).toBe(1);
+  });
+});
+
+describe('a claim whose answer was not read', () => {
+  it('is marked before it goes out, and the next attempt asks before anything else', async () => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { claim: [failWith('Network Error')] });
+    expect(fake.inFlightAtClaim).toEqual(['claim']);
+
+    fake.opened.length = 0;
+    await complete(fake, { sendAgain: false });
+    expect(fake.opened).toEqual(['claimUnanswered']);
+    expect(fake.claims).toHaveLength(1);
+    expect(fake.storedInFlight).toBe('claim');
+    expect(fake.messages.slice(1)).toEqual([]);
+
+    fake.opened.length = 0;
+    await complete(fake, { sendAgain: true });
+    expect(fake.opened).toEqual(['claimUnanswered', 'review', 'photos', 'variances']);
+    expect(fake.claims).toHaveLength(2);
+    expect(fake.validated).toBe(1);
+    expect(fake.storedInFlight).toBeNull();
+  });
+
+  it('asks again after "Send Again" when the review is left with "Go Back"', async () => {
+    const fake = new FakeCompletion(delivery());
+    fake.storedInFlight = 'claim';
+    await complete(fake, { review: false });
+    fake.opened.length = 0;
+    await complete(fake, { sendAgain: false });
+    expect(fake.opened).toEqual(['claimUnanswered']);
+    expect(fake.claims).toEqual([]);
+  });
+
+  it('a plain refusal on the retry clears the mark: the next attempt asks nothing', async () => {
+    const fake = new FakeCompletion(delivery());
+    fake.storedInFlight = 'claim';
+    await complete(fake, { claim: [() => claimRefused('PO on hold')] });
+    fake.opened.length = 0;
+    await complete(fake);
+    expect(fake.opened[0]).toBe('review');
+    expect(fake.claims).toHaveLength(2);
+  });
+
+  it('is not asked about when the progress shows the claim went through', async () => {
+    const fake = new FakeCompletion(delivery());
+    fake.storedProgress = ReceiptCompletionProgress.none.withClaim(41);
+    fake.storedInFlight = 'claim';
+    await complete(fake);
+    expect(fake.opened).toEqual(['review', 'photos']);
+    expect(fake.claims).toEqual([]);
+    expect(fake.validated).toBe(1);
+  });
+
+  it('is still known in this run when storing the mark failed', async () => {
+    const fake = new FakeCompletion(delivery());
+    const disk = fullDisk();
+    await completeOver(disk, fake, { claim: [failWith('Network Error')] });
+    fake.opened.length = 0;
+    await completeOver(disk, fake, { sendAgain: false });
+    expect(fake.opened).toEqual(['claimUnanswered']);
+  });
+});
+
+describe('a validation whose answer was not read', () => {
+  it.each([
+    { state: 'done', message: 'Receipt WH/IN/00007 validated', validations: 0 },
+    { state: 'cancel', message: 'Receipt WH/IN/00007 cancelled', validations: 0 },
+    { state: 'assigned', message: VALIDATED, validations: 1 },
+  ])('reads the receipt first; "$state" ends with "$message"', async ({ state, message, validations }) => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { validate: [failWith('Expected number for "receipt_id", got text')] });
+    expect(fake.receiptReads).toBe(0);
+
+    fake.odooState = state;
+    fake.messages.length = 0;
+    await complete(fake);
+    expect(fake.receiptReads).toBe(1);
+    expect(fake.validations).toHaveLength(validations);
+    expect(fake.messages).toEqual([[message, 'success']]);
+    expect([fake.sessionCleared, fake.validated, fake.closed]).toEqual([true, 1, true]);
+    expect(fake.storedProgress.isEmpty).toBe(true);
+    expect(fake.storedInFlight).toBeNull();
+    expect(fake.claims).toHaveLength(1);
+  });
+
+  it('is not read again after Odoo refused the validation', async () => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { validate: [refuseWith('validateReceipt failed: locked')] });
+    await complete(fake);
+    expect(fake.receiptReads).toBe(0);
+    expect(fake.validations).toHaveLength(1);
+  });
+
+  it('fails the attempt, and keeps the mark, when the receipt cannot be read', async () => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { validate: [failWith('Network Error')] });
+    const context = fake.context();
+    context.services.purchases.getReceiptDetails = () => Promise.reject(new Error('Network Error'));
+    await startReceiptCompletion(context);
+    expect(fake.messages.at(-1)).toEqual(['Validation failed: Network Error', 'error']);
+    expect(fake.validations).toEqual([]);
+    expect(fake.storedInFlight).toBe('validation');
+  });
+});
+
+describe('the docket photos', () => {
+  it('are offered again after a failed claim, and are gone once the receipt is through', async () => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { photos: ['p1', 'p2'], claim: [() => claimRefused('PO on hold')] });
+    expect(fake.storedProgress.photos).toEqual(['p1', 'p2']);
+
+    await complete(fake, { photos: ['p1', 'p3'] });
+    expect(fake.photosOffered).toEqual([[], ['p1', 'p2']]);
+    expect(fake.uploads.map((u) => u.photos)).toEqual([['p1', 'p3']]);
+    expect(fake.storedProgress).toBe(ReceiptCompletionProgress.none);
+  });
+
+  it('are kept for the upload until it went through, then dropped', async () => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { photos: ['p1'], upload: [failWith('Network Error')] });
+    expect(fake.storedProgress.photos).toEqual(['p1']);
+    await complete(fake, { photos: ['p1'], validate: [refuseWith('validateReceipt failed: locked')] });
+    expect(fake.photosOffered).toEqual([[], ['p1']]);
+    expect(fake.storedProgress).toMatchObject({ imagesUploaded: true, photos: [] });
+  });
+
+  it('are left as they were when the photo dialog is closed', async () => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { photos: ['p1'], claim: [failWith('Network Error')] });
+    await complete(fake, { photos: null });
+    expect(fake.storedProgress.photos).toEqual(['p1']);
   });
 });
 

@@ -7,10 +7,15 @@ import {
   type CreditNoteVarianceLine,
 } from '../../data/models/credit_note_models';
 import type { ReceiptDetail, ReceiptLineDetail } from '../../data/models/purchase_order_models';
-import { auditLineKey, type ReceiptCompletionProgress } from '../../data/models/receipt_completion_progress';
+import {
+  auditLineKey,
+  type ReceiptCompletionProgress,
+  type ReceiptCompletionStep,
+} from '../../data/models/receipt_completion_progress';
 import { StateError } from '../../data/models/state_error';
+import { isClientErrorReply } from '../../data/odoo/http_error';
 import { errorText } from '../widgets/error_text';
-import { auditNotes, claimLines, validationNotes, varianceLinesOf } from './receipt_completion_lines';
+import { auditNotes, claimLines, closedReceiptMessage, isClosedReceipt, validationNotes, varianceLinesOf } from './receipt_completion_lines';
 
 export type CompletionMessageKind = 'success' | 'warning' | 'error';
 
@@ -22,21 +27,27 @@ export interface CompletionAppState {
 }
 
 export interface CompletionDialogs {
+  /** Asked before a claim whose answer never arrived is sent again; true for "Send Again". */
+  claimUnanswered(): Promise<boolean>;
   /** The review of every line; true when the user chose "Submit". */
   review(detail: ReceiptDetail): Promise<boolean>;
-  /** The docket photos' file paths, or null when the dialog was closed. */
-  photos(receiptName: string): Promise<string[] | null>;
+  /** The docket photos' file paths, starting from those taken before, or null when the dialog was closed. */
+  photos(receiptName: string, taken: readonly string[]): Promise<string[] | null>;
   /** One reason line per variance line, in their order, or null when skipped. */
   variances(lines: readonly ReceiptLineDetail[]): Promise<CreditNoteVarianceLine[] | null>;
 }
 
 export interface CompletionServices {
-  purchases: Pick<OdooPurchaseRepository, 'logStockReceiptVariance' | 'validateReceipt'>;
-  claims: Pick<CreditNoteRepository, 'submitVariance' | 'uploadImages'>;
+  purchases: Pick<OdooPurchaseRepository, 'getReceiptDetails' | 'logStockReceiptVariance' | 'validateReceipt'>;
+  claims: Pick<CreditNoteRepository, 'submitVarianceReply' | 'uploadImages'>;
   /** What the flow has done for this receipt, kept beside its saved counts. */
   progress: {
     load(): ReceiptCompletionProgress;
     save(progress: ReceiptCompletionProgress): Promise<void>;
+    /** The write sent for this receipt whose answer was not read, as far as this device knows. */
+    inFlight(): ReceiptCompletionStep | null;
+    setInFlight(step: ReceiptCompletionStep | null): Promise<void>;
+    /** Forgets the progress and the in-flight mark. */
     clear(): Promise<void>;
   };
   logger: {
@@ -81,26 +92,43 @@ export function startReceiptCompletion(context: CompletionContext): Promise<void
   return new ReceiptCompletion(context).run().finally(() => running.delete(receiptId));
 }
 
+/**
+ * A failure that shows the server did not carry the write out: Odoo's refusal, or any 4xx
+ * answer. Anything else (no connection, a 5xx, an answer that cannot be read) may have come
+ * after the server acted.
+ */
+function provesNotDone(error: unknown): boolean {
+  return error instanceof StateError || isClientErrorReply(error);
+}
+
 class ReceiptCompletion {
   private progress: ReceiptCompletionProgress;
+  private inFlight: ReceiptCompletionStep | null;
 
   constructor(private readonly c: CompletionContext) {
     this.progress = c.services.progress.load();
+    this.inFlight = c.services.progress.inFlight();
   }
 
   async run(): Promise<void> {
     const { c } = this;
     const detail = c.detail();
     if (!detail) return;
-    if (!(await c.dialogs.review(detail))) return;
+    // A claim that may have reached Pgvelk goes out again only when the user says so.
+    const claimUnanswered = this.inFlight === 'claim' && !this.progress.claimSubmitted;
+    if (claimUnanswered && !(await c.dialogs.claimUnanswered())) return;
+    if (!c.isShown() || !(await c.dialogs.review(detail))) return;
     if (!c.isShown()) return;
 
-    const photos = this.needsPhotos() ? await c.dialogs.photos(detail.receipt.name) : [];
-    if (photos === null || (this.needsPhotos() && photos.length === 0) || !c.isShown()) return;
+    const { needsPhotos } = this.progress;
+    const photos = needsPhotos ? await c.dialogs.photos(detail.receipt.name, this.progress.photos) : [];
+    if (photos === null || (needsPhotos && photos.length === 0) || !c.isShown()) return;
 
     const counted = (c.detail() ?? detail).lines.filter((line) => line.counted);
     c.setSubmitting(true);
     try {
+      // Kept until the claim's batch has them, so a retry offers them again.
+      if (needsPhotos) await this.remember(this.progress.withPhotos(photos));
       const batchId = this.progress.claimSubmitted
         ? this.progress.batchId
         : await this.submitToPgvelk(counted, photos, varianceLinesOf(counted));
@@ -115,18 +143,28 @@ class ReceiptCompletion {
     }
   }
 
-  /** Photos are asked for only while they can still reach a claim batch. */
-  private needsPhotos(): boolean {
-    const { claimSubmitted, batchId, imagesUploaded } = this.progress;
-    return !imagesUploaded && !(claimSubmitted && batchId === null);
+  private remember(progress: ReceiptCompletionProgress): Promise<void> {
+    this.progress = progress;
+    return stored(() => this.c.services.progress.save(progress));
   }
 
-  private async remember(progress: ReceiptCompletionProgress): Promise<void> {
-    this.progress = progress;
+  private markInFlight(step: ReceiptCompletionStep | null): Promise<void> {
+    this.inFlight = step;
+    return stored(() => this.c.services.progress.setInFlight(step));
+  }
+
+  /**
+   * Sends a write marked in flight beforehand, so that a lost answer, or the app closing before
+   * it, is known on the next attempt. A failure that proves the write was not done clears the
+   * mark; a read answer is the caller's to judge.
+   */
+  private async send<T>(step: ReceiptCompletionStep, write: () => Promise<T>): Promise<T> {
+    await this.markInFlight(step);
     try {
-      await this.c.services.progress.save(progress);
-    } catch {
-      // The progress is kept in memory as well; only a retry after a restart could repeat a step.
+      return await write();
+    } catch (error) {
+      if (provesNotDone(error)) await this.markInFlight(null);
+      throw error;
     }
   }
 
@@ -167,9 +205,11 @@ class ReceiptCompletion {
       total_lines: lines.length,
       has_images: claim.hasImages,
     });
-    const result = await c.services.claims.submitVariance(claim);
+    const { result, refused } = await this.send('claim', () => c.services.claims.submitVarianceReply(claim));
+    if (result.success) await this.remember(this.progress.withClaim(result.batchId));
+    // A batch made, or a plain refusal: either way the answer was read.
+    if (result.success || refused) await this.markInFlight(null);
     if (result.success) {
-      await this.remember(this.progress.withClaim(result.batchId));
       c.services.logger.info('IPS batch created', { ...ids, batch_id: result.batchId, status: result.status });
       if (c.isShown()) c.show(`IPS #${result.batchId ?? ''} submitted — ${result.status ?? ''}`, 'success');
       return result.batchId;
@@ -227,14 +267,27 @@ class ReceiptCompletion {
     if (c.isShown()) c.show(`Image upload failed: ${result.message ?? 'Unknown error'}`, 'warning');
   }
 
+  /**
+   * After a validation whose answer was not read, Odoo may have closed the receipt already: it
+   * is read again first, and one that is no longer open counts as validated.
+   */
   private async validate(detail: ReceiptDetail): Promise<void> {
     const { c } = this;
+    if (this.inFlight === 'validation') {
+      const { receipt } = await c.services.purchases.getReceiptDetails(c.receiptId);
+      if (isClosedReceipt(receipt.state)) return this.finish(detail, closedReceiptMessage(detail.receipt.name, receipt.state));
+    }
     const notes = validationNotes(detail.purchaseOrder.name, c.app());
-    const result = await c.services.purchases.validateReceipt(notes, c.receiptId);
+    const result = await this.send('validation', () => c.services.purchases.validateReceipt(notes, c.receiptId));
+    return this.finish(detail, result.message);
+  }
+
+  private async finish(detail: ReceiptDetail, message: string): Promise<void> {
+    const { c } = this;
     c.services.logger.info('Receipt validated in Odoo', {
       receipt_id: c.receiptId,
       receipt_name: detail.receipt.name,
-      message: result.message,
+      message,
     });
     // The receipt is closed in Odoo now: a leftover session or progress record must not turn
     // that into "Validation failed", which no retry could mend.
@@ -242,8 +295,17 @@ class ReceiptCompletion {
     await c.services.progress.clear().catch(() => undefined);
     c.onValidated();
     if (c.isShown()) {
-      if (result.message !== '') c.show(result.message, 'success');
+      if (message !== '') c.show(message, 'success');
       c.close();
     }
+  }
+}
+
+/** A progress write that fails leaves the value in memory; only a restart could then lose it. */
+async function stored(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch {
+    // Kept in memory by the progress service as well.
   }
 }

@@ -49,3 +49,15 @@ export function validationNotes(poName: string, app: CompletionAppState): string
 export function auditNotes(reason: CreditNoteVarianceLine): string {
   return reason.lineComments ? `${reason.reasonForClaim} — ${reason.lineComments}` : reason.reasonForClaim;
 }
+
+/** Odoo's states of a receipt that is no longer open. */
+const CLOSED_RECEIPT_STATES: ReadonlySet<string> = new Set(['done', 'cancel']);
+
+export function isClosedReceipt(state: string): boolean {
+  return CLOSED_RECEIPT_STATES.has(state);
+}
+
+/** Shown in place of the validation's own message when Odoo had closed the receipt already. */
+export function closedReceiptMessage(receiptName: string, state: string): string {
+  return `Receipt ${receiptName} ${state === 'cancel' ? 'cancelled' : 'validated'}`;
+}

@@ -1,4 +1,4 @@
-import type { ReceiptCompletionProgress } from '../../data/models/receipt_completion_progress';
+import type { ReceiptCompletionProgress, ReceiptCompletionStep } from '../../data/models/receipt_completion_progress';
 import type { CompletionServices } from './receipt_completion';
 
 /** The part of the preference store that keeps what the completion flow has done. */
@@ -6,13 +6,21 @@ export interface ReceiptProgressPrefs {
   loadReceiptProgress(receiptId: number): ReceiptCompletionProgress;
   saveReceiptProgress(receiptId: number, progress: ReceiptCompletionProgress): Promise<void>;
   clearReceiptProgress(receiptId: number): Promise<void>;
+  loadReceiptInFlight(receiptId: number): ReceiptCompletionStep | null;
+  saveReceiptInFlight(receiptId: number, step: ReceiptCompletionStep | null): Promise<void>;
 }
 
-const remembered = new WeakMap<ReceiptProgressPrefs, Map<number, ReceiptCompletionProgress>>();
+interface Remembered {
+  progress?: ReceiptCompletionProgress;
+  inFlight?: ReceiptCompletionStep | null;
+}
+
+const remembered = new WeakMap<ReceiptProgressPrefs, Map<number, Remembered>>();
 
 /**
  * The flow's progress for one receipt, stored and also kept in memory: when storing it fails
- * (a full disk), a retry in this run of the app still knows that the claim went through.
+ * (a full disk), a retry in this run of the app still knows that the claim went through, or
+ * that one went out without an answer.
  */
 export function receiptProgressFor(prefs: ReceiptProgressPrefs, receiptId: number): CompletionServices['progress'] {
   let byReceipt = remembered.get(prefs);
@@ -21,15 +29,31 @@ export function receiptProgressFor(prefs: ReceiptProgressPrefs, receiptId: numbe
     remembered.set(prefs, byReceipt);
   }
   const memory = byReceipt;
+  const entry = (): Remembered => {
+    let found = memory.get(receiptId);
+    if (found === undefined) {
+      found = {};
+      memory.set(receiptId, found);
+    }
+    return found;
+  };
   return {
-    load: () => memory.get(receiptId) ?? prefs.loadReceiptProgress(receiptId),
+    load: () => memory.get(receiptId)?.progress ?? prefs.loadReceiptProgress(receiptId),
     save: (progress) => {
-      memory.set(receiptId, progress);
+      entry().progress = progress;
       return prefs.saveReceiptProgress(receiptId, progress);
     },
-    clear: () => {
+    inFlight: () => {
+      const kept = memory.get(receiptId)?.inFlight;
+      return kept === undefined ? prefs.loadReceiptInFlight(receiptId) : kept;
+    },
+    setInFlight: (step) => {
+      entry().inFlight = step;
+      return prefs.saveReceiptInFlight(receiptId, step);
+    },
+    clear: async () => {
       memory.delete(receiptId);
-      return prefs.clearReceiptProgress(receiptId);
+      await Promise.all([prefs.clearReceiptProgress(receiptId), prefs.saveReceiptInFlight(receiptId, null)]);
     },
   };
 }

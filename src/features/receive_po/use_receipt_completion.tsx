@@ -18,6 +18,7 @@ import {
 } from './receipt_completion';
 import { SUBMITTING_ELSEWHERE_MESSAGE } from './receipt_detail_flow';
 import { receiptProgressFor } from './receipt_progress_memory';
+import { showReceivePoClaimUnansweredDialog } from './widgets/receipt_claim_unanswered_dialog';
 import { useDialogHost } from './widgets/receipt_dialog_host';
 import { showReceivePoPhotoCapture } from './widgets/receipt_photo_capture_dialog';
 import { showReceivePoReviewDialog } from './widgets/receipt_review_dialog';
@@ -100,8 +101,9 @@ export function useReceiptCompletion(args: ReceiptCompletionArgs): {
         logger: MobileLogger.instance,
       },
       dialogs: {
+        claimUnanswered: () => showReceivePoClaimUnansweredDialog(host),
         review: (detail) => showReceivePoReviewDialog(host, detail),
-        photos: (receiptName) => showReceivePoPhotoCapture(host, receiptName),
+        photos: (receiptName, taken) => showReceivePoPhotoCapture(host, receiptName, taken),
         variances: (lines) => showReceivePoVarianceDialog(host, lines),
       },
       isShown: () => latest.current.isShown(),

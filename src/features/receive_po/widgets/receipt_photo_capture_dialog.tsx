@@ -14,13 +14,15 @@ export function submitPhotosLabel(count: number): string {
 
 interface PhotoCaptureProps {
   receiptName: string;
+  /** Photos taken on an earlier attempt, offered again. */
+  initialPhotos: readonly string[];
   /** The photos' file paths in the order taken, or null when the dialog was closed. */
   onAnswer: (photos: string[] | null) => void;
 }
 
 /** Full screen; only its close button or "Submit" ends it. */
-function PhotoCaptureDialog({ receiptName, onAnswer }: PhotoCaptureProps) {
-  const [photos, setPhotos] = useState<string[]>([]);
+function PhotoCaptureDialog({ receiptName, initialPhotos, onAnswer }: PhotoCaptureProps) {
+  const [photos, setPhotos] = useState<string[]>(() => [...initialPhotos]);
   const [cameraBusy, setCameraBusy] = useState(false);
   const open = useRef(true);
   useEffect(
@@ -103,7 +105,10 @@ function PhotoCaptureDialog({ receiptName, onAnswer }: PhotoCaptureProps) {
   );
 }
 
-/** The docket photos' file paths, or null when the user closed the dialog. */
-export function showReceivePoPhotoCapture(host: DialogHost, receiptName: string): Promise<string[] | null> {
-  return host.open<string[] | null>((answer) => <PhotoCaptureDialog receiptName={receiptName} onAnswer={answer} />, null);
+/** The docket photos' file paths, starting from `taken`, or null when the user closed the dialog. */
+export function showReceivePoPhotoCapture(host: DialogHost, receiptName: string, taken: readonly string[] = []): Promise<string[] | null> {
+  return host.open<string[] | null>(
+    (answer) => <PhotoCaptureDialog receiptName={receiptName} initialPhotos={taken} onAnswer={answer} />,
+    null,
+  );
 }
