@@ -36,6 +36,7 @@ describe('DeviceLabelPrinterPlugin', () => {
     serial.releaseConnects();
     await settle();
     expect(serial.connectCalls).toEqual(['TSC TDP-225']);
+    expect(serial.sleepTimes).toEqual([250]);
     expect(await call('isConnected')).toBe(true);
     expect(await call('getLastPrintMessage')).toBe('Connected to TSC TDP-225');
     await call('disconnect');
@@ -125,6 +126,20 @@ describe('DeviceLabelPrinterPlugin', () => {
     });
     expect(serial.written).toEqual([]);
     expect(await call('getLastPrintMessage')).toBe(message);
+  });
+
+  it('asks the system only for the Bluetooth permissions not granted yet', async () => {
+    const { serial, plugin } = printer();
+    serial.permissionStates = { bluetoothConnect: 'granted', bluetoothScan: 'prompt' };
+    expect(await plugin.requestPermissions({ permissions: ['bluetoothConnect'] })).toMatchObject({
+      bluetoothConnect: 'granted',
+    });
+    expect(serial.permissionRequests).toEqual([]);
+    expect(await plugin.requestPermissions({ permissions: ['bluetoothConnect', 'bluetoothScan'] })).toEqual({
+      bluetoothConnect: 'granted',
+      bluetoothScan: 'granted',
+    });
+    expect(serial.permissionRequests).toEqual([['bluetoothScan']]);
   });
 
   it('answers calls on any other channel or method as not implemented', async () => {
