@@ -77,8 +77,8 @@ describe('DeviceLabelPrinterPlugin', () => {
   it.each([
     ['modelA', 'SIZE 75 mm, 25 mm'],
     ['modelTspl', 'SIZE 75 mm, 25 mm'],
-    ['modelB', '! 0 200 200 240 2'],
-    ['modelCpcl', '! 0 200 200 240 2'],
+    ['modelB', '! 0 200 200 200 2'],
+    ['modelCpcl', '! 0 200 200 200 2'],
   ])('prints in the language of the %s driver and answers "Done!" once every byte is written', async (model, first) => {
     const { serial, call, settle } = printer();
     await call('start', { name: 'CMX8008-0001', model });
@@ -86,7 +86,7 @@ describe('DeviceLabelPrinterPlugin', () => {
     await call('printLabel', TICKET);
     expect(serial.written).toHaveLength(1);
     const sent = new TextDecoder().decode(serial.written[0]);
-    expect(sent.startsWith(`${first}\r\n`)).toBe(true);
+    expect(sent.startsWith(`\r\n${first}\r\n`)).toBe(true);
     expect(await call('getLastPrintMessage')).toBe('Done!');
   });
 

@@ -13,8 +13,11 @@ export interface TicketTextElement {
   kind: 'text';
   x: number;
   y: number;
+  /** A layout font number, drawn by the preview at its size. */
   font: number;
   text: string;
+  /** A description may be cut to fit its label; a price or a code never is. */
+  cut?: boolean;
 }
 
 export interface TicketBarcodeElement {
@@ -49,8 +52,22 @@ export function smallTicketDescriptionLine(description: string, supplierCode: st
   return sku === '' ? part : `${sku}  ${part}`;
 }
 
-function text(x: number, y: number, font: number, content: string): TicketTextElement {
-  return { kind: 'text', x, y, font, text: content };
+/**
+ * A price that is a number, with two decimals ("14.9" → "14.90"); any other text as it is. The
+ * screens show the price as the server sent it; only the ticket is written this way.
+ */
+export function ticketPrice(price: string): string {
+  const amount = price.trim().replace(/^\$/, '').trim();
+  const match = /^(\d+)(?:\.(\d*))?$/.exec(amount);
+  if (match === null) return amount;
+  const [, whole, fraction = ''] = match;
+  const roundUp = Number(fraction[2] ?? '0') >= 5 ? 1n : 0n;
+  const cents = (BigInt(whole + fraction.padEnd(2, '0').slice(0, 2)) + roundUp).toString().padStart(3, '0');
+  return `${cents.slice(0, -2)}.${cents.slice(-2)}`;
+}
+
+function text(x: number, y: number, font: number, content: string, cut = false): TicketTextElement {
+  return { kind: 'text', x, y, font, text: content, ...(cut ? { cut } : {}) };
 }
 
 function barcode(x: number, y: number, height: number, data: string): TicketBarcodeElement {
@@ -58,24 +75,23 @@ function barcode(x: number, y: number, height: number, data: string): TicketBarc
 }
 
 function smallTicket(layout: TicketLayoutValues, fields: ShelfTicketFields): TicketElement[] {
-  const price = fields.price.startsWith('$') ? fields.price : `$${fields.price}`;
   return [
     barcode(layout.smallBarcodeX, layout.smallBarcodeY, layout.smallBarcodeHeight, fields.barcode.trim()),
     text(layout.smallBarcodeTextX, layout.smallBarcodeTextY, layout.smallBarcodeTextFont, fields.barcode),
-    text(layout.smallPriceX, layout.smallPriceY, layout.smallPriceFont, price),
+    text(layout.smallPriceX, layout.smallPriceY, layout.smallPriceFont, `$${ticketPrice(fields.price)}`),
     text(layout.smallDescX, layout.smallDescY, layout.smallDescFont,
-      smallTicketDescriptionLine(fields.description, fields.supplierCode)),
+      smallTicketDescriptionLine(fields.description, fields.supplierCode), true),
   ];
 }
 
 function bigTicket(layout: TicketLayoutValues, fields: ShelfTicketFields): TicketElement[] {
   const sku = fields.supplierCode.trim();
   return [
-    text(layout.bigDescX, layout.bigDescY, layout.bigDescFont, truncateTicketText(fields.description, 24)),
+    text(layout.bigDescX, layout.bigDescY, layout.bigDescFont, truncateTicketText(fields.description, 24), true),
     barcode(layout.bigBarcodeX, layout.bigBarcodeY, layout.bigBarcodeHeight, fields.barcode.trim()),
     text(layout.bigBarcodeTextX, layout.bigBarcodeTextY, layout.bigBarcodeTextFont, fields.barcode),
     text(layout.bigDollarX, layout.bigDollarY, layout.bigDollarFont, '$'),
-    text(layout.bigPriceX, layout.bigPriceY, layout.bigPriceFont, fields.price.replace(/^\$/, '')),
+    text(layout.bigPriceX, layout.bigPriceY, layout.bigPriceFont, ticketPrice(fields.price)),
     ...(sku === '' ? [] : [text(layout.bigSkuX, layout.bigSkuY, layout.bigSkuFont, sku)]),
   ];
 }
