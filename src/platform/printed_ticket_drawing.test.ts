@@ -33,7 +33,7 @@ const PAGE: PrintedTicketPage = {
   heightDots: 176,
   copies: 1,
   elements: [
-    { kind: 'barcode', x: 60, y: 12, height: 50, data: '873999002252' },
+    { kind: 'barcode', x: 60, y: 12, height: 50, narrow: 2, data: '873999002252' },
     { kind: 'text', x: 85, y: 80, font: printerFontNamed('tspl', '2', 0), text: '$2.0' },
     { kind: 'text', x: 17, y: 130, font: printerFontNamed('tspl', '1', 0), text: 'PDC' },
   ],
@@ -60,7 +60,7 @@ describe('drawPrintedTicket', () => {
     const bars = first.bars.slice(1); // the first fill is the white label
     expect(bars.length).toBeGreaterThan(10);
     expect(again.bars).toEqual(first.bars);
-    const end = 60 + code128WidthDots('873999002252');
+    const end = 60 + code128WidthDots('873999002252', 2);
     for (const bar of bars) {
       expect(bar.x).toBeGreaterThanOrEqual(60);
       expect(bar.x + bar.w).toBeLessThanOrEqual(end);

@@ -1,5 +1,4 @@
-import { code128WidthDots, NARROW_BAR_DOTS, type LabelText } from '../data/printer/label_fit';
-import type { TicketBarcodeElement } from '../data/printer/ticket_content';
+import { code128WidthDots, type LabelBarcode, type LabelText } from '../data/printer/label_fit';
 import type { PrintedTicketPage } from './printed_ticket_reader';
 
 type DrawingContext = Pick<
@@ -15,15 +14,15 @@ function drawText(ctx: DrawingContext, element: LabelText): void {
 }
 
 /** Bars as wide as the printer's Code 128 would be, in a pattern that stays the same for the same data. */
-function drawBarcode(ctx: DrawingContext, element: TicketBarcodeElement): void {
-  const end = element.x + code128WidthDots(element.data);
+function drawBarcode(ctx: DrawingContext, element: LabelBarcode): void {
+  const end = element.x + code128WidthDots(element.data, element.narrow);
   let seed = 0;
   for (const char of element.data) seed = (Math.imul(seed, 31) + char.charCodeAt(0)) & 0x7fffffff;
   for (let x = element.x; x < end; ) {
     seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff;
     // The high bits of the generator vary far more than its low ones.
     const high = seed >>> 16;
-    const step = ((high >>> 1) % 3 + 1) * NARROW_BAR_DOTS;
+    const step = ((high >>> 1) % 3 + 1) * element.narrow;
     if ((high & 1) === 1) ctx.fillRect(x, element.y, Math.min(step, end - x), element.height);
     x += step;
   }

@@ -50,7 +50,7 @@ function readTspl(lines: string[]): PrintedTicketPage {
       const font = printerFontNamed('tspl', p[2] ?? '', 0);
       page.elements.push({ kind: 'text', x: Number(p[0]), y: Number(p[1]), font, text: p[6] ?? '' });
     } else if (command === 'BARCODE') {
-      page.elements.push({ kind: 'barcode', x: Number(p[0]), y: Number(p[1]), height: Number(p[3]), data: p[8] ?? '' });
+      page.elements.push({ kind: 'barcode', x: Number(p[0]), y: Number(p[1]), height: Number(p[3]), narrow: Number(p[6]), data: p[8] ?? '' });
     } else if (command === 'PRINT') {
       page.copies = Number(p[1] ?? 1);
     }
@@ -73,7 +73,14 @@ function readCpcl(lines: string[]): PrintedTicketPage {
       const font = printerFontNamed('cpcl', fields[1] ?? '', Number(fields[2]));
       page.elements.push({ kind: 'text', font, x: Number(fields[3]), y: Number(fields[4]), text: rest(5) });
     } else if (fields[0] === 'BARCODE') {
-      page.elements.push({ kind: 'barcode', height: Number(fields[4]), x: Number(fields[5]), y: Number(fields[6]), data: rest(7) });
+      page.elements.push({
+        kind: 'barcode',
+        narrow: Number(fields[2]),
+        height: Number(fields[4]),
+        x: Number(fields[5]),
+        y: Number(fields[6]),
+        data: rest(7),
+      });
     }
   }
   return page;

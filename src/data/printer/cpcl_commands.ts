@@ -1,4 +1,4 @@
-import { NARROW_BAR_DOTS, type LabelElement, type LabelPage } from './label_fit';
+import type { LabelElement, LabelPage } from './label_fit';
 import { toPrinterText } from './printer_text';
 
 const WIDE_TO_NARROW_RATIO = 1;
@@ -7,7 +7,7 @@ const WIDE_TO_NARROW_RATIO = 1;
 function elementLine(element: LabelElement): string {
   return element.kind === 'text'
     ? `TEXT ${element.font.name} ${element.font.size} ${element.x} ${element.y} ${toPrinterText(element.text)}`
-    : `BARCODE 128 ${NARROW_BAR_DOTS} ${WIDE_TO_NARROW_RATIO} ${element.height} ${element.x} ${element.y} ${toPrinterText(element.data)}`;
+    : `BARCODE 128 ${element.narrow} ${WIDE_TO_NARROW_RATIO} ${element.height} ${element.x} ${element.y} ${toPrinterText(element.data)}`;
 }
 
 /** The ticket as CPCL lines: the label's height and the copy count in the header, its width after it, in dots. */

@@ -21,7 +21,7 @@ function ends(page: LabelPage) {
   return page.elements.map((e) =>
     e.kind === 'text'
       ? { what: e.text, right: e.x + e.text.length * e.font.width, bottom: e.y + e.font.height }
-      : { what: e.data, right: e.x + code128WidthDots(e.data), bottom: e.y + e.height },
+      : { what: e.data, right: e.x + code128WidthDots(e.data, e.narrow), bottom: e.y + e.height },
   );
 }
 
@@ -56,6 +56,18 @@ describe('fitTicketToLabel', () => {
     expect(fontOf(big, '2.00')).toMatchObject({ x: 248, y: 63, font: { name: '4', width: 24, height: 32 } });
     const wide = label('tspl', 'big', { ...SAMPLE, price: '123456789012' });
     expect(fontOf(wide, '123456789012.00')).toMatchObject({ font: { name: '3' } });
+  });
+
+  it.each([
+    ['a 12-digit', SAMPLE, 2],
+    ['a 13-digit', LONG, 1],
+  ] as const)('keeps the bars of %s barcode clear of the dollar sign on the big ticket', (_name, fields, narrow) => {
+    for (const language of ['tspl', 'cpcl'] as const) {
+      const [, bars, , dollar] = label(language, 'big', fields).elements;
+      expect(bars).toMatchObject({ kind: 'barcode', narrow });
+      if (bars.kind !== 'barcode') throw new Error('no barcode');
+      expect(bars.x + code128WidthDots(bars.data, bars.narrow)).toBeLessThan(dollar.x);
+    }
   });
 
   it('scales a layout page of any size onto the same label', () => {

@@ -6,15 +6,16 @@ import { ticketFont } from './ticket_fonts';
 /** The label printers print at 203 dpi: 8 dots a millimetre. */
 export const DOTS_PER_MM = 8;
 
-/** The narrow bar of the tickets' Code 128 barcodes, in dots. */
-export const NARROW_BAR_DOTS = 2;
+/** The narrow bar of the tickets' Code 128 barcodes, in dots; a code too long for its room gets the thinnest bar. */
+const NARROW_BAR_DOTS = 2;
+const THINNEST_BAR_DOTS = 1;
 const CODE128_SYMBOL_MODULES = 11;
 const CODE128_STOP_EXTRA_MODULES = 2;
 
 /** How wide the printer draws the barcode: Code 128 packs an even run of digits two to a symbol; start, check and stop come on top. */
-export function code128WidthDots(data: string): number {
+export function code128WidthDots(data: string, narrowDots: number): number {
   const symbols = /^\d+$/.test(data) ? Math.ceil(data.length / 2) : data.length;
-  return ((symbols + 3) * CODE128_SYMBOL_MODULES + CODE128_STOP_EXTRA_MODULES) * NARROW_BAR_DOTS;
+  return ((symbols + 3) * CODE128_SYMBOL_MODULES + CODE128_STOP_EXTRA_MODULES) * narrowDots;
 }
 
 /** The label stock of each ticket, in millimetres. */
@@ -31,7 +32,17 @@ export interface LabelText {
   text: string;
 }
 
-export type LabelElement = LabelText | TicketBarcodeElement;
+export interface LabelBarcode {
+  kind: 'barcode';
+  x: number;
+  y: number;
+  height: number;
+  /** The narrow bar's width in dots. */
+  narrow: number;
+  data: string;
+}
+
+export type LabelElement = LabelText | LabelBarcode;
 
 /** A ticket on its label, in the printer's dots. */
 export interface LabelPage {
@@ -67,6 +78,8 @@ function cutToWidth(text: string, x: number, font: PrinterFont, widthDots: numbe
  * preview draws. Each
  * text gets the built-in font nearest the preview's size, a smaller one when it would run off the
  * label, and (descriptions only, never a price or a code) is cut when even the smallest is too wide.
+ * A barcode's bars are as wide as the printer makes them; one too long for the room the preview
+ * gives it gets the thinnest bar rather than run into the price.
  */
 export function fitTicketToLabel(page: TicketPage, language: TicketCommandLanguage): LabelPage {
   const { widthMm, heightMm } = LABEL_STOCK[page.ticketType];
@@ -85,15 +98,14 @@ export function fitTicketToLabel(page: TicketPage, language: TicketCommandLangua
     return { kind: 'text', x, y, font, text };
   };
 
-  const elements = page.elements.map((element): LabelElement =>
-    element.kind === 'text'
-      ? fitText(element)
-      : {
-          ...element,
-          x: Math.round(element.x * scaleX),
-          y: Math.round(element.y * scaleY),
-          height: Math.round(element.height * scaleY),
-        },
-  );
+  const fitBarcode = (element: TicketBarcodeElement): LabelBarcode => {
+    const x = Math.round(element.x * scaleX);
+    const room = Math.min(element.room * scaleX, label.widthDots - x);
+    const narrow = code128WidthDots(element.data, NARROW_BAR_DOTS) <= room ? NARROW_BAR_DOTS : THINNEST_BAR_DOTS;
+    const y = Math.round(element.y * scaleY);
+    return { kind: 'barcode', x, y, height: Math.round(element.height * scaleY), narrow, data: element.data };
+  };
+
+  const elements = page.elements.map((element) => (element.kind === 'text' ? fitText(element) : fitBarcode(element)));
   return { widthMm, heightMm, ...label, elements };
 }

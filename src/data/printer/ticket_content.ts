@@ -25,6 +25,8 @@ export interface TicketBarcodeElement {
   x: number;
   y: number;
   height: number;
+  /** How wide the bars may run before the next element, as the preview draws them. */
+  room: number;
   data: string;
 }
 
@@ -70,13 +72,17 @@ function text(x: number, y: number, font: number, content: string, cut = false):
   return { kind: 'text', x, y, font, text: content, ...(cut ? { cut } : {}) };
 }
 
-function barcode(x: number, y: number, height: number, data: string): TicketBarcodeElement {
-  return { kind: 'barcode', x, y, height, data };
+/** The small ticket's bars are drawn 280 dots wide; the big ticket's run up to the dollar sign, 100 dots at least. */
+const SMALL_BARCODE_ROOM = 280;
+const MIN_BIG_BARCODE_ROOM = 100;
+
+function barcode(x: number, y: number, height: number, room: number, data: string): TicketBarcodeElement {
+  return { kind: 'barcode', x, y, height, room, data };
 }
 
 function smallTicket(layout: TicketLayoutValues, fields: ShelfTicketFields): TicketElement[] {
   return [
-    barcode(layout.smallBarcodeX, layout.smallBarcodeY, layout.smallBarcodeHeight, fields.barcode.trim()),
+    barcode(layout.smallBarcodeX, layout.smallBarcodeY, layout.smallBarcodeHeight, SMALL_BARCODE_ROOM, fields.barcode.trim()),
     text(layout.smallBarcodeTextX, layout.smallBarcodeTextY, layout.smallBarcodeTextFont, fields.barcode),
     text(layout.smallPriceX, layout.smallPriceY, layout.smallPriceFont, `$${ticketPrice(fields.price)}`),
     text(layout.smallDescX, layout.smallDescY, layout.smallDescFont,
@@ -88,7 +94,8 @@ function bigTicket(layout: TicketLayoutValues, fields: ShelfTicketFields): Ticke
   const sku = fields.supplierCode.trim();
   return [
     text(layout.bigDescX, layout.bigDescY, layout.bigDescFont, truncateTicketText(fields.description, 24), true),
-    barcode(layout.bigBarcodeX, layout.bigBarcodeY, layout.bigBarcodeHeight, fields.barcode.trim()),
+    barcode(layout.bigBarcodeX, layout.bigBarcodeY, layout.bigBarcodeHeight,
+      Math.max(layout.bigDollarX - layout.bigBarcodeX, MIN_BIG_BARCODE_ROOM), fields.barcode.trim()),
     text(layout.bigBarcodeTextX, layout.bigBarcodeTextY, layout.bigBarcodeTextFont, fields.barcode),
     text(layout.bigDollarX, layout.bigDollarY, layout.bigDollarFont, '$'),
     text(layout.bigPriceX, layout.bigPriceY, layout.bigPriceFont, ticketPrice(fields.price)),

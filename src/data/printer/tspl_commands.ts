@@ -1,4 +1,4 @@
-import { NARROW_BAR_DOTS, type LabelElement, type LabelPage } from './label_fit';
+import type { LabelElement, LabelPage } from './label_fit';
 import { toPrinterText } from './printer_text';
 
 
@@ -10,7 +10,7 @@ function quoted(text: string): string {
 function elementLine(element: LabelElement): string {
   return element.kind === 'text'
     ? `TEXT ${element.x},${element.y},${quoted(element.font.name)},0,1,1,${quoted(element.text)}`
-    : `BARCODE ${element.x},${element.y},"128",${element.height},0,0,${NARROW_BAR_DOTS},${NARROW_BAR_DOTS},${quoted(element.data)}`;
+    : `BARCODE ${element.x},${element.y},"128",${element.height},0,0,${element.narrow},${element.narrow},${quoted(element.data)}`;
 }
 
 /** The ticket as TSPL lines: the label size in millimetres, everything on it in dots. */
