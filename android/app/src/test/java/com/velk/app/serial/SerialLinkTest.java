@@ -62,9 +62,15 @@ class SerialLinkTest {
         return text.getBytes(java.nio.charset.StandardCharsets.US_ASCII);
     }
 
-    /** Waits until the reader threads have done what they will do. */
+    /** Gives the reader threads the time to do what they would do. */
     private static void letThreadsRun() throws InterruptedException {
         Thread.sleep(100);
+    }
+
+    /** Waits, up to a few seconds, for what another thread is to bring about. */
+    private static void eventually(java.util.function.BooleanSupplier condition) throws InterruptedException {
+        for (int i = 0; i < 100 && !condition.getAsBoolean(); i++) Thread.sleep(20);
+        assertTrue(condition.getAsBoolean());
     }
 
     @Test
@@ -105,7 +111,7 @@ class SerialLinkTest {
     }
 
     @Test
-    void answersEveryCallAfterShutdownAndClosesTheLink() {
+    void answersEveryCallAfterShutdownAndClosesTheLink() throws InterruptedException {
         radio.pair("P").nextSocket("s1");
         FakeSocket socket = ((FakeRadio.Device) radio.devices.get(0)).sockets.peek();
         connect("P").resolvedValue();
@@ -113,7 +119,8 @@ class SerialLinkTest {
         for (RecordingReply<Void> reply : Arrays.asList(connect("P"), write(() -> bytes("x")), disconnect())) {
             assertEquals("rejected: " + SerialLink.CLOSED, reply.await());
         }
-        assertTrue(connected() == false && socket.closed);
+        eventually(() -> socket.closed);
+        assertFalse(connected());
     }
 
     @Test
@@ -172,6 +179,18 @@ class SerialLinkTest {
     }
 
     @Test
+    void aShutdownDuringABlockingConnectAbortsItToo() {
+        FakeSocket blocking = radio.pair("P").nextSocket("blocking");
+        blocking.blockConnect = true;
+        RecordingReply<Void> connecting = connect("P");
+        RecordingReply.awaitStarted(blocking.connectStarted);
+
+        link.shutdown();
+        assertEquals("rejected: " + SerialLink.CANCELLED, connecting.await());
+        assertTrue(blocking.closed);
+    }
+
+    @Test
     void aLaterStartOvertakesABlockingConnectAndLeavesOnlyItsOwnLink() {
         FakeSocket blocking = radio.pair("A").nextSocket("a");
         blocking.blockConnect = true;
@@ -220,9 +239,8 @@ class SerialLinkTest {
         assertFalse(fresh.closed);
 
         fresh.endInput();
-        letThreadsRun();
+        eventually(() -> fresh.closed);
         assertFalse(connected());
-        assertTrue(fresh.closed);
     }
 
     @Test
