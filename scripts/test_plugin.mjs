@@ -27,6 +27,7 @@ const classes = mkdtempSync(join(tmpdir(), 'velk-plugin-'));
 const compiled = spawnSync('javac', ['--release', '11', '-Xlint:all', '-Werror', '-cp', LAUNCHER, '-d', classes, ...sources], {
   stdio: 'inherit',
 });
+if (compiled.error !== undefined) console.error(`javac could not run: ${compiled.error.message}`);
 if (compiled.status !== 0) finish(0, 1, 1);
 
 const run = spawnSync(

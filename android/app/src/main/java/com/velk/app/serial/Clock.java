@@ -6,10 +6,11 @@ public interface Clock {
 
     void sleep(long millis) throws InterruptedException;
 
+    /** The monotonic clock: a change of the wall clock does not stretch or skip a pause. */
     Clock SYSTEM = new Clock() {
         @Override
         public long nowMillis() {
-            return System.currentTimeMillis();
+            return System.nanoTime() / 1_000_000;
         }
 
         @Override

@@ -191,7 +191,7 @@ public final class SerialLink {
 
     private void pauseBeforeReconnecting(String name) {
         Link previous = lastLink;
-        if (previous == null || !previous.name.equals(name) || previous.closedAt < 0) return;
+        if (previous == null || !previous.name.equals(name) || !previous.closed) return;
         pause(previous.closedAt + RECONNECT_PAUSE_MS - clock.nowMillis());
     }
 
@@ -211,7 +211,7 @@ public final class SerialLink {
                 socket.connect();
                 InputStream input = socket.getInputStream();
                 stopConnecting(socket);
-                return new Link(name, socket, input, settleMillis);
+                return new Link(name, socket, input, settleMillis, clock.nowMillis());
             } catch (IOException e) {
                 stopConnecting(socket);
                 closeQuietly(socket);
@@ -318,17 +318,20 @@ public final class SerialLink {
         final long settleMillis;
         /** When the last job has had its time; before it the link is not closed. */
         volatile long quietAt;
-        volatile long closedAt = -1;
+        volatile boolean closed;
+        volatile long closedAt;
 
-        Link(String name, SerialSocket socket, InputStream input, long settleMillis) {
+        Link(String name, SerialSocket socket, InputStream input, long settleMillis, long openedAt) {
             this.name = name;
             this.socket = socket;
             this.input = input;
             this.settleMillis = settleMillis;
+            this.quietAt = openedAt;
         }
 
         void close(Clock clock) {
             closedAt = clock.nowMillis();
+            closed = true;
             closeQuietly(socket);
         }
     }
