@@ -7,26 +7,31 @@ import type { BluetoothPermission } from './label_printer_plugin';
  */
 export interface BluetoothSerial {
   pairedNames(): Promise<string[]>;
-  /** Opens a link to the paired device of that name, closing any other; answers once it is up. */
-  connect(name: string): Promise<void>;
+  /**
+   * Opens a link to the paired device of that name, closing any other; answers once it is up.
+   * After each job the link stays open `sleepTimeMs` more, so the printer gets the job's tail.
+   */
+  connect(name: string, sleepTimeMs: number): Promise<void>;
   /** Answers once every byte is written; a link lost on the way fails the write. */
   write(bytes: Uint8Array): Promise<void>;
   isConnected(): Promise<boolean>;
   /** Closes the link; answers normally when there is none. */
   disconnect(): Promise<void>;
-  requestPermissions(permissions: BluetoothPermission[]): Promise<Partial<Record<BluetoothPermission, PermissionState>>>;
+  checkPermissions(): Promise<BluetoothPermissionStates>;
+  requestPermissions(permissions: BluetoothPermission[]): Promise<BluetoothPermissionStates>;
 }
+
+export type BluetoothPermissionStates = Partial<Record<BluetoothPermission, PermissionState>>;
 
 /** The app's own small Android plugin (android/app/src/main/java/com/velk/app/VelkBluetoothSerialPlugin.java). */
 interface VelkBluetoothSerialPlugin {
   pairedNames(): Promise<{ names: string[] }>;
-  connect(options: { name: string }): Promise<void>;
+  connect(options: { name: string; sleepTime: number }): Promise<void>;
   write(options: { data: string }): Promise<void>;
   isConnected(): Promise<{ connected: boolean }>;
   disconnect(): Promise<void>;
-  requestPermissions(options: {
-    permissions: BluetoothPermission[];
-  }): Promise<Partial<Record<BluetoothPermission, PermissionState>>>;
+  checkPermissions(): Promise<BluetoothPermissionStates>;
+  requestPermissions(options: { permissions: BluetoothPermission[] }): Promise<BluetoothPermissionStates>;
 }
 
 function base64(bytes: Uint8Array): string {
@@ -40,10 +45,11 @@ export function nativeBluetoothSerial(): BluetoothSerial {
   const plugin = registerPlugin<VelkBluetoothSerialPlugin>('VelkBluetoothSerial');
   return {
     pairedNames: async () => (await plugin.pairedNames()).names,
-    connect: (name) => plugin.connect({ name }),
+    connect: (name, sleepTime) => plugin.connect({ name, sleepTime }),
     write: (bytes) => plugin.write({ data: base64(bytes) }),
     isConnected: async () => (await plugin.isConnected()).connected,
     disconnect: () => plugin.disconnect(),
+    checkPermissions: () => plugin.checkPermissions(),
     requestPermissions: (permissions) => plugin.requestPermissions({ permissions }),
   };
 }

@@ -36,6 +36,7 @@ describe('DeviceLabelPrinterPlugin', () => {
     serial.releaseConnects();
     await settle();
     expect(serial.connectCalls).toEqual(['TSC TDP-225']);
+    expect(serial.sleepTimes).toEqual([250]);
     expect(await call('isConnected')).toBe(true);
     expect(await call('getLastPrintMessage')).toBe('Connected to TSC TDP-225');
     await call('disconnect');
@@ -76,8 +77,8 @@ describe('DeviceLabelPrinterPlugin', () => {
   it.each([
     ['modelA', 'SIZE 75 mm, 25 mm'],
     ['modelTspl', 'SIZE 75 mm, 25 mm'],
-    ['modelB', '! 0 200 200 240 2'],
-    ['modelCpcl', '! 0 200 200 240 2'],
+    ['modelB', '! 0 200 200 200 2'],
+    ['modelCpcl', '! 0 200 200 200 2'],
   ])('prints in the language of the %s driver and answers "Done!" once every byte is written', async (model, first) => {
     const { serial, call, settle } = printer();
     await call('start', { name: 'CMX8008-0001', model });
@@ -85,7 +86,7 @@ describe('DeviceLabelPrinterPlugin', () => {
     await call('printLabel', TICKET);
     expect(serial.written).toHaveLength(1);
     const sent = new TextDecoder().decode(serial.written[0]);
-    expect(sent.startsWith(`${first}\r\n`)).toBe(true);
+    expect(sent.startsWith(`\r\n${first}\r\n`)).toBe(true);
     expect(await call('getLastPrintMessage')).toBe('Done!');
   });
 
@@ -125,6 +126,20 @@ describe('DeviceLabelPrinterPlugin', () => {
     });
     expect(serial.written).toEqual([]);
     expect(await call('getLastPrintMessage')).toBe(message);
+  });
+
+  it('asks the system only for the Bluetooth permissions not granted yet', async () => {
+    const { serial, plugin } = printer();
+    serial.permissionStates = { bluetoothConnect: 'granted', bluetoothScan: 'prompt' };
+    expect(await plugin.requestPermissions({ permissions: ['bluetoothConnect'] })).toMatchObject({
+      bluetoothConnect: 'granted',
+    });
+    expect(serial.permissionRequests).toEqual([]);
+    expect(await plugin.requestPermissions({ permissions: ['bluetoothConnect', 'bluetoothScan'] })).toEqual({
+      bluetoothConnect: 'granted',
+      bluetoothScan: 'granted',
+    });
+    expect(serial.permissionRequests).toEqual([['bluetoothScan']]);
   });
 
   it('answers calls on any other channel or method as not implemented', async () => {

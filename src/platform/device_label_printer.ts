@@ -1,12 +1,14 @@
-import { CapacitorException, ExceptionCode, type PermissionState } from '@capacitor/core';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { PrinterDriverX, type PrinterDriver } from '../data/printer/printer_driver';
 import { ticketCommandBytes } from '../data/printer/ticket_commands';
-import type { BluetoothSerial } from './bluetooth_serial';
+import type { BluetoothPermissionStates, BluetoothSerial } from './bluetooth_serial';
 import type { BluetoothPermission, LabelPrinterPlugin, PluginMethodCall } from './label_printer_plugin';
 
 const PRINTER_CHANNEL = 'com.velk/label_printer';
 const PRINTED = 'Done!';
 const NOT_CONNECTED = 'No printer connected';
+/** The channel always sends 250; a call without it gets the same. */
+const DEFAULT_SLEEP_TIME_MS = 250;
 
 type ArgMap = Record<string, unknown>;
 
@@ -66,10 +68,15 @@ export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
     }
   }
 
-  requestPermissions(options: {
-    permissions: BluetoothPermission[];
-  }): Promise<Partial<Record<BluetoothPermission, PermissionState>>> {
-    return this.serial.requestPermissions(options.permissions);
+  /**
+   * Asks the system only for what is not granted yet: a request, even one the system answers at
+   * once, may pause and resume the app, and the app disconnects the printer when it pauses.
+   */
+  async requestPermissions(options: { permissions: BluetoothPermission[] }): Promise<BluetoothPermissionStates> {
+    const current = await this.serial.checkPermissions();
+    const missing = options.permissions.filter((permission) => current[permission] !== 'granted');
+    const asked: BluetoothPermissionStates = missing.length > 0 ? await this.serial.requestPermissions(missing) : {};
+    return { ...current, ...asked };
   }
 
   private start(args: ArgMap): void {
@@ -77,10 +84,11 @@ export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
     this.linkWanted = true;
     const name = text(args.name);
     this.driver = PrinterDriverX.fromKey(text(args.model));
-    void this.connect(attempt, name);
+    const sleepTime = typeof args.sleepTime === 'number' ? args.sleepTime : DEFAULT_SLEEP_TIME_MS;
+    void this.connect(attempt, name, sleepTime);
   }
 
-  private async connect(attempt: number, name: string): Promise<void> {
+  private async connect(attempt: number, name: string, sleepTime: number): Promise<void> {
     const current = () => attempt === this.attempt;
     try {
       const paired = await this.serial.pairedNames();
@@ -89,7 +97,7 @@ export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
         this.lastMessage = `Printer not paired: ${name}`;
         return;
       }
-      await this.serial.connect(name);
+      await this.serial.connect(name, sleepTime);
       if (current()) this.lastMessage = `Connected to ${name}`;
       else if (!this.linkWanted) await this.serial.disconnect();
     } catch (error) {

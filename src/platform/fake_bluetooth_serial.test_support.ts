@@ -1,4 +1,5 @@
-import type { BluetoothSerial } from './bluetooth_serial';
+import type { BluetoothPermissionStates, BluetoothSerial } from './bluetooth_serial';
+import type { BluetoothPermission } from './label_printer_plugin';
 
 /** A serial link driven by the test: paired names, connects that succeed or wait, writes that fail on demand. */
 export class FakeBluetoothSerial implements BluetoothSerial {
@@ -6,6 +7,10 @@ export class FakeBluetoothSerial implements BluetoothSerial {
   linkedTo: string | null = null;
   written: Uint8Array[] = [];
   connectCalls: string[] = [];
+  sleepTimes: number[] = [];
+  /** What checkPermissions answers; a request grants what it asks for. */
+  permissionStates: BluetoothPermissionStates = { bluetoothConnect: 'granted', bluetoothScan: 'granted' };
+  permissionRequests: BluetoothPermission[][] = [];
   /** When set, the next write fails with this message and the link is gone. */
   loseLinkOnWrite: string | null = null;
   /** When set, connect waits for the test to call release. */
@@ -17,8 +22,9 @@ export class FakeBluetoothSerial implements BluetoothSerial {
     return [...this.paired];
   }
 
-  async connect(name: string): Promise<void> {
+  async connect(name: string, sleepTimeMs: number): Promise<void> {
     this.connectCalls.push(name);
+    this.sleepTimes.push(sleepTimeMs);
     if (this.holdConnects) await new Promise<void>((resolve) => this.held.push(resolve));
     if (this.connectError !== null) throw new Error(this.connectError);
     this.linkedTo = name;
@@ -45,7 +51,12 @@ export class FakeBluetoothSerial implements BluetoothSerial {
     this.linkedTo = null;
   }
 
-  async requestPermissions(permissions: ('bluetoothConnect' | 'bluetoothScan')[]) {
+  async checkPermissions(): Promise<BluetoothPermissionStates> {
+    return { ...this.permissionStates };
+  }
+
+  async requestPermissions(permissions: BluetoothPermission[]): Promise<BluetoothPermissionStates> {
+    this.permissionRequests.push(permissions);
     return Object.fromEntries(permissions.map((p) => [p, 'granted' as const]));
   }
 }

@@ -1,5 +1,4 @@
-import { ticketCanvasFont } from '../data/printer/ticket_fonts';
-import type { TicketBarcodeElement, TicketTextElement } from '../data/printer/ticket_content';
+import { code128WidthDots, type LabelBarcode, type LabelText } from '../data/printer/label_fit';
 import type { PrintedTicketPage } from './printed_ticket_reader';
 
 type DrawingContext = Pick<
@@ -7,31 +6,23 @@ type DrawingContext = Pick<
   'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'textBaseline' | 'fillRect' | 'strokeRect' | 'fillText'
 >;
 
-const NARROW_BAR_DOTS = 2;
-const CODE128_SYMBOL_MODULES = 11;
-const CODE128_STOP_EXTRA_MODULES = 2;
-
-/** Code 128 packs an even run of digits two to a symbol; start, check and stop come on top. */
-export function code128WidthDots(data: string): number {
-  const symbols = /^\d+$/.test(data) ? Math.ceil(data.length / 2) : data.length;
-  return ((symbols + 3) * CODE128_SYMBOL_MODULES + CODE128_STOP_EXTRA_MODULES) * NARROW_BAR_DOTS;
-}
-
-function drawText(ctx: DrawingContext, element: TicketTextElement): void {
-  ctx.font = ticketCanvasFont(element.font);
-  ctx.fillText(element.text, element.x, element.y);
+/** Each character in its own cell of the printer font, so the text ends where the printer's would. */
+function drawText(ctx: DrawingContext, element: LabelText): void {
+  const { width, height } = element.font;
+  ctx.font = `bold ${height}px monospace`;
+  [...element.text].forEach((char, i) => ctx.fillText(char, element.x + i * width, element.y, width));
 }
 
 /** Bars as wide as the printer's Code 128 would be, in a pattern that stays the same for the same data. */
-function drawBarcode(ctx: DrawingContext, element: TicketBarcodeElement): void {
-  const end = element.x + code128WidthDots(element.data);
+function drawBarcode(ctx: DrawingContext, element: LabelBarcode): void {
+  const end = element.x + code128WidthDots(element.data, element.narrow);
   let seed = 0;
   for (const char of element.data) seed = (Math.imul(seed, 31) + char.charCodeAt(0)) & 0x7fffffff;
   for (let x = element.x; x < end; ) {
     seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff;
     // The high bits of the generator vary far more than its low ones.
     const high = seed >>> 16;
-    const step = ((high >>> 1) % 3 + 1) * NARROW_BAR_DOTS;
+    const step = ((high >>> 1) % 3 + 1) * element.narrow;
     if ((high & 1) === 1) ctx.fillRect(x, element.y, Math.min(step, end - x), element.height);
     x += step;
   }

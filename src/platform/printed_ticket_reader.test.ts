@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { fitTicketToLabel } from '../data/printer/label_fit';
 import { layOutTicket } from '../data/printer/ticket_content';
-import { layoutFromOverrides, ticketCommandText } from '../data/printer/ticket_commands';
+import { commandLanguage, layoutFromOverrides, ticketCommandText } from '../data/printer/ticket_commands';
 import { TicketLayoutConfig } from '../data/printer/ticket_layout_config';
 import { readTicketCommands } from './printed_ticket_reader';
 
@@ -15,23 +16,25 @@ describe('readTicketCommands', () => {
   ] as const)('reads back every element the %s %s ticket was written with, at its place', (driver, ticketType, layoutOverrides) => {
     const commands = ticketCommandText({ ...FIELDS, driver, ticketType, printCount: '3', ...(layoutOverrides ? { layoutOverrides } : {}) });
     const printed = readTicketCommands(commands);
-    const expected = layOutTicket(ticketType, layoutFromOverrides(layoutOverrides), FIELDS);
-    expect(printed.elements).toEqual(expected.elements);
+    const layout = layOutTicket(ticketType, layoutFromOverrides(layoutOverrides), FIELDS);
+    expect(printed.elements).toEqual(fitTicketToLabel(layout, commandLanguage(driver)).elements);
     expect(printed.copies).toBe(3);
   });
 
-  it('gives the CPCL page in dots and the TSPL label at 8 dots a millimetre', () => {
-    const big = { ...FIELDS, ticketType: 'big' as const, printCount: '1' };
-    const wide = { layoutOverrides: TicketLayoutConfig.defaults.copyWith({ bigPageWidth: 600 }).toOverrideMap() };
-    expect(readTicketCommands(ticketCommandText({ ...big, driver: 'modelB', ...wide }))).toMatchObject({
-      language: 'cpcl',
-      widthDots: 600,
-      heightDots: 240,
-    });
-    expect(readTicketCommands(ticketCommandText({ ...big, driver: 'modelA' }))).toMatchObject({
-      language: 'tspl',
+  it.each([
+    ['modelB', 'cpcl'],
+    ['modelA', 'tspl'],
+  ] as const)('gives the %s label in dots, 8 a millimetre, whatever the layout page', (driver, language) => {
+    const job = { ...FIELDS, driver, printCount: '1' };
+    const wide = { layoutOverrides: TicketLayoutConfig.defaults.copyWith({ bigPageWidth: 900 }).toOverrideMap() };
+    expect(readTicketCommands(ticketCommandText({ ...job, ticketType: 'big', ...wide }))).toMatchObject({
+      language,
       widthDots: 600,
       heightDots: 200,
+    });
+    expect(readTicketCommands(ticketCommandText({ ...job, ticketType: 'small' }))).toMatchObject({
+      widthDots: 344,
+      heightDots: 176,
     });
   });
 });

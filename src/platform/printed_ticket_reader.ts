@@ -1,16 +1,15 @@
-import type { TicketElement } from '../data/printer/ticket_content';
+import { DOTS_PER_MM, type LabelElement } from '../data/printer/label_fit';
+import { printerFontNamed } from '../data/printer/printer_fonts';
+import type { TicketCommandLanguage } from '../data/printer/ticket_commands';
 
 /** What a label printer makes of the commands it received: a page in dots and what is on it. */
 export interface PrintedTicketPage {
-  language: 'tspl' | 'cpcl';
+  language: TicketCommandLanguage;
   widthDots: number;
   heightDots: number;
   copies: number;
-  elements: TicketElement[];
+  elements: LabelElement[];
 }
-
-/** The TSC printers the TSPL paths target print at 203 dpi: 8 dots to the millimetre. */
-const TSPL_DOTS_PER_MM = 8;
 
 /** TSPL parameters: comma separated, strings in double quotes with `\["]` standing for a quote. */
 function tsplParams(text: string): string[] {
@@ -36,7 +35,7 @@ function tsplParams(text: string): string[] {
 }
 
 function mmToDots(param: string | undefined): number {
-  return Math.round(Number.parseFloat(param ?? '0') * TSPL_DOTS_PER_MM);
+  return Math.round(Number.parseFloat(param ?? '0') * DOTS_PER_MM);
 }
 
 function readTspl(lines: string[]): PrintedTicketPage {
@@ -48,9 +47,10 @@ function readTspl(lines: string[]): PrintedTicketPage {
       page.widthDots = mmToDots(p[0]);
       page.heightDots = mmToDots(p[1]);
     } else if (command === 'TEXT') {
-      page.elements.push({ kind: 'text', x: Number(p[0]), y: Number(p[1]), font: Number(p[2]), text: p[6] ?? '' });
+      const font = printerFontNamed('tspl', p[2] ?? '', 0);
+      page.elements.push({ kind: 'text', x: Number(p[0]), y: Number(p[1]), font, text: p[6] ?? '' });
     } else if (command === 'BARCODE') {
-      page.elements.push({ kind: 'barcode', x: Number(p[0]), y: Number(p[1]), height: Number(p[3]), data: p[8] ?? '' });
+      page.elements.push({ kind: 'barcode', x: Number(p[0]), y: Number(p[1]), height: Number(p[3]), narrow: Number(p[6]), data: p[8] ?? '' });
     } else if (command === 'PRINT') {
       page.copies = Number(p[1] ?? 1);
     }
@@ -70,9 +70,17 @@ function readCpcl(lines: string[]): PrintedTicketPage {
     } else if (fields[0] === 'PAGE-WIDTH') {
       page.widthDots = Number(fields[1]);
     } else if (fields[0] === 'TEXT') {
-      page.elements.push({ kind: 'text', font: Number(fields[1]), x: Number(fields[3]), y: Number(fields[4]), text: rest(5) });
+      const font = printerFontNamed('cpcl', fields[1] ?? '', Number(fields[2]));
+      page.elements.push({ kind: 'text', font, x: Number(fields[3]), y: Number(fields[4]), text: rest(5) });
     } else if (fields[0] === 'BARCODE') {
-      page.elements.push({ kind: 'barcode', height: Number(fields[4]), x: Number(fields[5]), y: Number(fields[6]), data: rest(7) });
+      page.elements.push({
+        kind: 'barcode',
+        narrow: Number(fields[2]),
+        height: Number(fields[4]),
+        x: Number(fields[5]),
+        y: Number(fields[6]),
+        data: rest(7),
+      });
     }
   }
   return page;

@@ -48,7 +48,7 @@ describe('SimulatedLabelPrinterPlugin', () => {
         printer: 'CMX8008-0001',
         model: 'modelB',
         layoutOverrides: { smallBarcodeX: 12 },
-        commands: expect.stringMatching(/^! 0 200 200 203 1\r\nPAGE-WIDTH 406\r\nBARCODE 128 2 1 50 12 12 873999002252\r\n/),
+        commands: expect.stringMatching(/^\r\n! 0 200 200 176 1\r\nPAGE-WIDTH 344\r\nBARCODE 128 2 1 43 10 10 873999002252\r\n/),
         at: expect.any(Number),
       },
     ]);

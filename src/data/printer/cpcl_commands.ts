@@ -1,18 +1,17 @@
+import type { LabelElement, LabelPage } from './label_fit';
 import { toPrinterText } from './printer_text';
-import type { TicketElement, TicketPage } from './ticket_content';
 
-const NARROW_BAR_DOTS = 2;
 const WIDE_TO_NARROW_RATIO = 1;
 
 /** CPCL data runs to the end of its line, so only a line break could cut it short; the text keeps none. */
-function elementLine(element: TicketElement): string {
+function elementLine(element: LabelElement): string {
   return element.kind === 'text'
-    ? `TEXT ${element.font} 0 ${element.x} ${element.y} ${toPrinterText(element.text)}`
-    : `BARCODE 128 ${NARROW_BAR_DOTS} ${WIDE_TO_NARROW_RATIO} ${element.height} ${element.x} ${element.y} ${toPrinterText(element.data)}`;
+    ? `TEXT ${element.font.name} ${element.font.size} ${element.x} ${element.y} ${toPrinterText(element.text)}`
+    : `BARCODE 128 ${element.narrow} ${WIDE_TO_NARROW_RATIO} ${element.height} ${element.x} ${element.y} ${toPrinterText(element.data)}`;
 }
 
-/** The ticket as CPCL lines: the page height and copy count in the header, the page width after it. */
-export function cpclCommandLines(page: TicketPage, copies: number): string[] {
+/** The ticket as CPCL lines: the label's height and the copy count in the header, its width after it, in dots. */
+export function cpclCommandLines(page: LabelPage, copies: number): string[] {
   return [
     `! 0 200 200 ${page.heightDots} ${copies}`,
     `PAGE-WIDTH ${page.widthDots}`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commandLanguage, ticketCommandText, type TicketPrintJob } from './ticket_commands';
-import { TICKET_LAYOUT_FIELDS, TicketLayoutConfig } from './ticket_layout_config';
+import { TicketLayoutConfig } from './ticket_layout_config';
 import type { PrinterDriver } from './printer_driver';
 
 const SAMPLE = {
@@ -11,92 +11,85 @@ const SAMPLE = {
   printCount: '1',
 };
 
-/** Every field a value of its own (101 for the first, 132 for the last), so each can be traced to its command. */
-const TRACEABLE = Object.fromEntries(TICKET_LAYOUT_FIELDS.map((field, i) => [field, 101 + i]));
-
 const lines = (job: TicketPrintJob) => ticketCommandText(job).split('\r\n');
 
 const TSPL_HEAD = ['GAP 2 mm, 0 mm', 'DIRECTION 1', 'CLS'];
 
+/** A big page drawn at the label's own dots (75 × 25 mm at 8 dots a millimetre): the layout's values print as they are. */
+const AT_LABEL_DOTS = {
+  ...TicketLayoutConfig.defaults.toOverrideMap(),
+  bigPageWidth: 600,
+  bigPageHeight: 200,
+  bigDescX: 30,
+  bigDescFont: 4,
+  bigPriceX: 400,
+  bigPriceY: 40,
+  bigPriceFont: 5,
+  bigSkuY: 170,
+};
+
+// Every job starts with an empty line; the layout page (750 × 240, 406 × 203) is scaled onto
+// the label's dots (600 × 200, 344 × 176), each text in the printer font nearest the preview's size.
 const GOLDEN: [PrinterDriver, 'big' | 'small', Record<string, number> | undefined, string[]][] = [
   ['modelTspl', 'big', undefined, [
     'SIZE 75 mm, 25 mm', ...TSPL_HEAD,
-    'TEXT 10,20,"3",0,1,1,"CAMELION LITHIUM 2025 B."',
-    'BARCODE 10,75,"128",80,0,0,2,2,"873999002252"',
-    'TEXT 10,165,"3",0,1,1,"873999002252"',
-    'TEXT 280,95,"6",0,1,1,"$"',
-    'TEXT 310,75,"7",0,1,1,"2.00"',
-    'TEXT 10,210,"3",0,1,1,"PDC194"',
+    'TEXT 8,17,"1",0,1,1,"CAMELION LITHIUM 2025 B."',
+    'BARCODE 8,63,"128",67,0,0,2,2,"873999002252"',
+    'TEXT 8,138,"1",0,1,1,"873999002252"',
+    'TEXT 224,79,"3",0,1,1,"$"',
+    'TEXT 248,63,"4",0,1,1,"2.00"',
+    'TEXT 8,175,"1",0,1,1,"PDC194"',
     'PRINT 1,1',
   ]],
   ['modelA', 'small', undefined, [
     'SIZE 43 mm, 22 mm', ...TSPL_HEAD,
-    'BARCODE 60,12,"128",50,0,0,2,2,"873999002252"',
-    'TEXT 100,66,"2",0,1,1,"873999002252"',
-    'TEXT 100,92,"4",0,1,1,"$2.00"',
-    'TEXT 20,150,"2",0,1,1,"PDC194  CAMELION LITHIUM 2025 BUTTON CELL-CS"',
+    'BARCODE 51,10,"128",43,0,0,2,2,"873999002252"',
+    'TEXT 85,57,"1",0,1,1,"873999002252"',
+    'TEXT 85,80,"2",0,1,1,"$2.00"',
+    'TEXT 17,130,"1",0,1,1,"PDC194  CAMELION LITHIUM 2025 BUTTON CE."',
     'PRINT 1,1',
   ]],
   ['modelB', 'big', undefined, [
-    '! 0 200 200 240 1',
-    'PAGE-WIDTH 750',
-    'TEXT 3 0 10 20 CAMELION LITHIUM 2025 B.',
-    'BARCODE 128 2 1 80 10 75 873999002252',
-    'TEXT 3 0 10 165 873999002252',
-    'TEXT 6 0 280 95 $',
-    'TEXT 7 0 310 75 2.00',
-    'TEXT 3 0 10 210 PDC194',
+    '! 0 200 200 200 1',
+    'PAGE-WIDTH 600',
+    'TEXT 7 0 8 17 CAMELION LITHIUM 2025 B.',
+    'BARCODE 128 2 1 67 8 63 873999002252',
+    'TEXT 7 0 8 138 873999002252',
+    'TEXT 7 0 224 79 $',
+    'TEXT 7 0 248 63 2.00',
+    'TEXT 7 0 8 175 PDC194',
     'FORM',
     'PRINT',
   ]],
   ['modelCpcl', 'small', undefined, [
-    '! 0 200 200 203 1',
-    'PAGE-WIDTH 406',
-    'BARCODE 128 2 1 50 60 12 873999002252',
-    'TEXT 2 0 100 66 873999002252',
-    'TEXT 4 0 100 92 $2.00',
-    'TEXT 2 0 20 150 PDC194  CAMELION LITHIUM 2025 BUTTON CELL-CS',
+    '! 0 200 200 176 1',
+    'PAGE-WIDTH 344',
+    'BARCODE 128 2 1 43 51 10 873999002252',
+    'TEXT 7 0 85 57 873999002252',
+    'TEXT 7 0 85 80 $2.00',
+    'TEXT 7 0 17 130 PDC194  CAMELION LITHIUM 2.',
     'FORM',
     'PRINT',
   ]],
-  // The big page of 113 × 114 dots scales the 75 × 25 mm label stock in proportion.
-  ['modelA', 'big', TRACEABLE, [
-    'SIZE 11.3 mm, 11.9 mm', ...TSPL_HEAD,
-    'TEXT 115,116,"117",0,1,1,"CAMELION LITHIUM 2025 B."',
-    'BARCODE 118,119,"128",120,0,0,2,2,"873999002252"',
-    'TEXT 121,122,"123",0,1,1,"873999002252"',
-    'TEXT 124,125,"126",0,1,1,"$"',
-    'TEXT 127,128,"129",0,1,1,"2.00"',
-    'TEXT 130,131,"132",0,1,1,"PDC194"',
+  ['modelTspl', 'big', AT_LABEL_DOTS, [
+    'SIZE 75 mm, 25 mm', ...TSPL_HEAD,
+    'TEXT 30,20,"3",0,1,1,"CAMELION LITHIUM 2025 B."',
+    'BARCODE 10,75,"128",80,0,0,2,2,"873999002252"',
+    'TEXT 10,165,"2",0,1,1,"873999002252"',
+    'TEXT 280,95,"4",0,1,1,"$"',
+    'TEXT 400,40,"4",0,1,1,"2.00"',
+    'TEXT 10,170,"2",0,1,1,"PDC194"',
     'PRINT 1,1',
   ]],
-  ['modelTspl', 'small', TRACEABLE, [
-    'SIZE 43 mm, 22 mm', ...TSPL_HEAD,
-    'BARCODE 101,102,"128",103,0,0,2,2,"873999002252"',
-    'TEXT 104,105,"106",0,1,1,"873999002252"',
-    'TEXT 107,108,"109",0,1,1,"$2.00"',
-    'TEXT 110,111,"112",0,1,1,"PDC194  CAMELION LITHIUM 2025 BUTTON CELL-CS"',
-    'PRINT 1,1',
-  ]],
-  ['modelCpcl', 'big', TRACEABLE, [
-    '! 0 200 200 114 1',
-    'PAGE-WIDTH 113',
-    'TEXT 117 0 115 116 CAMELION LITHIUM 2025 B.',
-    'BARCODE 128 2 1 120 118 119 873999002252',
-    'TEXT 123 0 121 122 873999002252',
-    'TEXT 126 0 124 125 $',
-    'TEXT 129 0 127 128 2.00',
-    'TEXT 132 0 130 131 PDC194',
-    'FORM',
-    'PRINT',
-  ]],
-  ['modelB', 'small', TRACEABLE, [
-    '! 0 200 200 203 1',
-    'PAGE-WIDTH 406',
-    'BARCODE 128 2 1 103 101 102 873999002252',
-    'TEXT 106 0 104 105 873999002252',
-    'TEXT 109 0 107 108 $2.00',
-    'TEXT 112 0 110 111 PDC194  CAMELION LITHIUM 2025 BUTTON CELL-CS',
+  ['modelCpcl', 'big', AT_LABEL_DOTS, [
+    '! 0 200 200 200 1',
+    'PAGE-WIDTH 600',
+    'TEXT 7 0 30 20 CAMELION LITHIUM 2025 B.',
+    'BARCODE 128 2 1 80 10 75 873999002252',
+    'TEXT 7 0 10 165 873999002252',
+    'TEXT 7 0 280 95 $',
+    'TEXT 7 0 400 40 2.00',
+    'TEXT 7 0 10 170 PDC194',
     'FORM',
     'PRINT',
   ]],
@@ -105,7 +98,7 @@ const GOLDEN: [PrinterDriver, 'big' | 'small', Record<string, number> | undefine
 describe('ticketCommandText', () => {
   it.each(GOLDEN)('%s %s ticket (overrides: %o)', (driver, ticketType, layoutOverrides, expected) => {
     const job = { ...SAMPLE, driver, ticketType, ...(layoutOverrides ? { layoutOverrides } : {}) };
-    expect(lines(job)).toEqual([...expected, '']);
+    expect(lines(job)).toEqual(['', ...expected, '']);
   });
 
   it('prints without overrides exactly what the built-in layout configuration sends', () => {
@@ -122,17 +115,17 @@ describe('ticketCommandText', () => {
   it('keeps the built-in value of an override that is missing or not a number', () => {
     const job = { ...SAMPLE, driver: 'modelB' as const, ticketType: 'small' as const };
     const partly = lines({ ...job, layoutOverrides: { smallPriceX: 7.9, smallPriceY: Number.NaN } });
-    expect(partly).toContain('TEXT 4 0 7 92 $2.00');
+    expect(partly).toContain('TEXT 7 0 6 80 $2.00');
   });
 
   it.each([
-    ['1', 'PRINT 1,1', '! 0 200 200 203 1'],
-    ['12', 'PRINT 1,12', '! 0 200 200 203 12'],
-    ['99', 'PRINT 1,99', '! 0 200 200 203 99'],
+    ['1', 'PRINT 1,1', '! 0 200 200 176 1'],
+    ['12', 'PRINT 1,12', '! 0 200 200 176 12'],
+    ['99', 'PRINT 1,99', '! 0 200 200 176 99'],
   ])('prints %s copies', (printCount, tspl, cpcl) => {
     const job = { ...SAMPLE, printCount, ticketType: 'small' as const };
     expect(lines({ ...job, driver: 'modelTspl' })).toContain(tspl);
-    expect(lines({ ...job, driver: 'modelCpcl' })[0]).toBe(cpcl);
+    expect(lines({ ...job, driver: 'modelCpcl' })[1]).toBe(cpcl);
   });
 
   it.each(['0', '', 'two', '1.5', '-3'])('refuses the copy count %j instead of guessing', (printCount) => {
@@ -152,18 +145,18 @@ describe('texts the printer cannot carry', () => {
 
   it('never end a TSPL command early: quotes are escaped, breaks become spaces, non-ASCII is replaced', () => {
     const tspl = lines({ ...awkward, driver: 'modelTspl', ticketType: 'small' });
-    expect(tspl).toHaveLength(10);
-    expect(tspl).toContain('TEXT 20,150,"2",0,1,1,"A\\["]1  SAY \\["]CHEESE\\["] CAFE 5?  END"');
+    expect(tspl).toHaveLength(11);
+    expect(tspl).toContain('TEXT 17,130,"1",0,1,1,"A\\["]1  SAY \\["]CHEESE\\["] CAFE 5?  END"');
     expect(lines({ ...awkward, driver: 'modelA', ticketType: 'big' })).toContain(
-      'TEXT 10,20,"3",0,1,1,"SAY \\["]CHEESE\\["] CAFE 5?  E."',
+      'TEXT 8,17,"1",0,1,1,"SAY \\["]CHEESE\\["] CAFE 5?  E."',
     );
   });
 
   it('never end a CPCL line early', () => {
     const cpcl = lines({ ...awkward, driver: 'modelCpcl', ticketType: 'big' });
-    expect(cpcl).toHaveLength(11);
-    expect(cpcl).toContain('TEXT 3 0 10 20 SAY "CHEESE" CAFE 5?  E.');
-    expect(cpcl).toContain('TEXT 3 0 10 210 A"1');
+    expect(cpcl).toHaveLength(12);
+    expect(cpcl).toContain('TEXT 7 0 8 17 SAY "CHEESE" CAFE 5?  E.');
+    expect(cpcl).toContain('TEXT 7 0 8 175 A"1');
   });
 
   it('send plain ASCII bytes only', () => {

@@ -1,4 +1,5 @@
 import { cpclCommandLines } from './cpcl_commands';
+import { fitTicketToLabel } from './label_fit';
 import type { LayoutOverrides, TicketType } from './label_printer';
 import type { PrinterDriver } from './printer_driver';
 import { layOutTicket, type ShelfTicketFields } from './ticket_content';
@@ -38,12 +39,16 @@ export function copyCount(printCount: string): number {
   return count;
 }
 
-/** The job's commands as text, lines ended with CR LF as both languages expect. */
+/**
+ * The job's commands as text, lines ended with CR LF as both languages expect. The job starts
+ * with an empty line, which ends whatever a job cut short left unfinished in the printer.
+ */
 export function ticketCommandText(job: TicketPrintJob): string {
-  const page = layOutTicket(job.ticketType, layoutFromOverrides(job.layoutOverrides), job);
+  const language = commandLanguage(job.driver);
+  const label = fitTicketToLabel(layOutTicket(job.ticketType, layoutFromOverrides(job.layoutOverrides), job), language);
   const copies = copyCount(job.printCount);
-  const lines = commandLanguage(job.driver) === 'tspl' ? tsplCommandLines(page, copies) : cpclCommandLines(page, copies);
-  return lines.map((line) => `${line}\r\n`).join('');
+  const lines = language === 'tspl' ? tsplCommandLines(label, copies) : cpclCommandLines(label, copies);
+  return ['', ...lines].map((line) => `${line}\r\n`).join('');
 }
 
 /** The bytes to send to the printer: the command text is printable ASCII, one byte a character. */

@@ -13,8 +13,11 @@ export interface TicketTextElement {
   kind: 'text';
   x: number;
   y: number;
+  /** A layout font number, drawn by the preview at its size. */
   font: number;
   text: string;
+  /** A description may be cut to fit its label; a price or a code never is. */
+  cut?: boolean;
 }
 
 export interface TicketBarcodeElement {
@@ -22,6 +25,8 @@ export interface TicketBarcodeElement {
   x: number;
   y: number;
   height: number;
+  /** How wide the bars may run before the next element, as the preview draws them. */
+  room: number;
   data: string;
 }
 
@@ -49,33 +54,51 @@ export function smallTicketDescriptionLine(description: string, supplierCode: st
   return sku === '' ? part : `${sku}  ${part}`;
 }
 
-function text(x: number, y: number, font: number, content: string): TicketTextElement {
-  return { kind: 'text', x, y, font, text: content };
+/**
+ * A price that is a number, with two decimals ("14.9" → "14.90"); any other text as it is. The
+ * screens show the price as the server sent it; only the ticket is written this way.
+ */
+export function ticketPrice(price: string): string {
+  const amount = price.trim().replace(/^\$/, '').trim();
+  const match = /^(\d+)(?:\.(\d*))?$/.exec(amount);
+  if (match === null) return amount;
+  const [, whole, fraction = ''] = match;
+  const roundUp = Number(fraction[2] ?? '0') >= 5 ? 1n : 0n;
+  const cents = (BigInt(whole + fraction.padEnd(2, '0').slice(0, 2)) + roundUp).toString().padStart(3, '0');
+  return `${cents.slice(0, -2)}.${cents.slice(-2)}`;
 }
 
-function barcode(x: number, y: number, height: number, data: string): TicketBarcodeElement {
-  return { kind: 'barcode', x, y, height, data };
+function text(x: number, y: number, font: number, content: string, cut = false): TicketTextElement {
+  return { kind: 'text', x, y, font, text: content, ...(cut ? { cut } : {}) };
+}
+
+/** The small ticket's bars are drawn 280 dots wide; the big ticket's run up to the dollar sign, 100 dots at least. */
+const SMALL_BARCODE_ROOM = 280;
+const MIN_BIG_BARCODE_ROOM = 100;
+
+function barcode(x: number, y: number, height: number, room: number, data: string): TicketBarcodeElement {
+  return { kind: 'barcode', x, y, height, room, data };
 }
 
 function smallTicket(layout: TicketLayoutValues, fields: ShelfTicketFields): TicketElement[] {
-  const price = fields.price.startsWith('$') ? fields.price : `$${fields.price}`;
   return [
-    barcode(layout.smallBarcodeX, layout.smallBarcodeY, layout.smallBarcodeHeight, fields.barcode.trim()),
+    barcode(layout.smallBarcodeX, layout.smallBarcodeY, layout.smallBarcodeHeight, SMALL_BARCODE_ROOM, fields.barcode.trim()),
     text(layout.smallBarcodeTextX, layout.smallBarcodeTextY, layout.smallBarcodeTextFont, fields.barcode),
-    text(layout.smallPriceX, layout.smallPriceY, layout.smallPriceFont, price),
+    text(layout.smallPriceX, layout.smallPriceY, layout.smallPriceFont, `$${ticketPrice(fields.price)}`),
     text(layout.smallDescX, layout.smallDescY, layout.smallDescFont,
-      smallTicketDescriptionLine(fields.description, fields.supplierCode)),
+      smallTicketDescriptionLine(fields.description, fields.supplierCode), true),
   ];
 }
 
 function bigTicket(layout: TicketLayoutValues, fields: ShelfTicketFields): TicketElement[] {
   const sku = fields.supplierCode.trim();
   return [
-    text(layout.bigDescX, layout.bigDescY, layout.bigDescFont, truncateTicketText(fields.description, 24)),
-    barcode(layout.bigBarcodeX, layout.bigBarcodeY, layout.bigBarcodeHeight, fields.barcode.trim()),
+    text(layout.bigDescX, layout.bigDescY, layout.bigDescFont, truncateTicketText(fields.description, 24), true),
+    barcode(layout.bigBarcodeX, layout.bigBarcodeY, layout.bigBarcodeHeight,
+      Math.max(layout.bigDollarX - layout.bigBarcodeX, MIN_BIG_BARCODE_ROOM), fields.barcode.trim()),
     text(layout.bigBarcodeTextX, layout.bigBarcodeTextY, layout.bigBarcodeTextFont, fields.barcode),
     text(layout.bigDollarX, layout.bigDollarY, layout.bigDollarFont, '$'),
-    text(layout.bigPriceX, layout.bigPriceY, layout.bigPriceFont, fields.price.replace(/^\$/, '')),
+    text(layout.bigPriceX, layout.bigPriceY, layout.bigPriceFont, ticketPrice(fields.price)),
     ...(sku === '' ? [] : [text(layout.bigSkuX, layout.bigSkuY, layout.bigSkuFont, sku)]),
   ];
 }

@@ -4,8 +4,8 @@ export interface TicketFont {
   readonly bold: boolean;
 }
 
-// The printer's font numbers, approximated by fixed sizes in dots; the layout preview and the
-// drawing of printed tickets both use this table, so they show the same text sizes.
+// The layout's font numbers, drawn by the layout preview at fixed sizes in dots; a ticket prints
+// each text in the printer font nearest its size here, scaled onto the label.
 const FONTS: Readonly<Record<number, TicketFont>> = {
   1: { size: 9, bold: false },
   2: { size: 13, bold: false },
