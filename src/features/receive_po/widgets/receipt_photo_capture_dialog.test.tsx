@@ -1,6 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Fragment, StrictMode, type ComponentType, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useDialogHost, type DialogHost } from './receipt_dialog_host';
 import { showReceivePoPhotoCapture } from './receipt_photo_capture_dialog';
@@ -21,17 +20,13 @@ function DialogView({ onHost }: { onHost: (host: DialogHost) => void }) {
 }
 
 describe('showReceivePoPhotoCapture', () => {
-  it.each<[string, ComponentType<{ children: ReactNode }>]>([
-    ['a plain render', Fragment],
+  it.each([
+    ['a plain render', false],
     // The dev server renders in StrictMode, which runs every effect's clean-up and set-up once more.
-    ['StrictMode', StrictMode],
-  ])('adds the photo the camera returns and submits it, under %s', async (_, Wrapper) => {
+    ['StrictMode', true],
+  ])('adds the photo the camera returns and submits it, under %s', async (_, reactStrictMode) => {
     let host: DialogHost | null = null;
-    render(
-      <Wrapper>
-        <DialogView onHost={(h) => (host = h)} />
-      </Wrapper>,
-    );
+    render(<DialogView onHost={(h) => (host = h)} />, { reactStrictMode });
     let answer!: Promise<string[] | null>;
     act(() => {
       answer = showReceivePoPhotoCapture(host!, 'WH/IN/00042');
