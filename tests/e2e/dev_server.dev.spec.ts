@@ -17,13 +17,9 @@ const RECEIPT = {
   name: 'RIV/IN/00104',
   po: 'P00052',
   supplier: 'Kestrel Kitchenware',
-  lines: [
-    { moveId: 90013, barcode: '9342000000019', ordered: 6 },
-    { moveId: 90014, barcode: '9342000000040', ordered: 18 },
-    { moveId: 90015, barcode: '9342000000064', ordered: 24, counted: 20, description: 'Kestrel Measuring Cups 4pc' },
-    { moveId: 90016, barcode: '9342000000071', ordered: 15 },
-    { moveId: 90017, barcode: '9342000000095', ordered: 2 },
-  ],
+  moveIds: [90013, 90014, 90015, 90016, 90017],
+  /** The one line counted short, through a scan; the others are counted as ordered. */
+  short: { moveId: 90015, barcode: '9342000000064', ordered: 24, counted: 20, description: 'Kestrel Measuring Cups 4pc' },
 };
 const GLOVES = { barcode: '9341000000081', description: 'Bellbird Garden Gloves Medium' };
 const SECATEURS = { barcode: '9341000000043', description: 'Bellbird Secateurs Bypass 200mm' };
@@ -65,16 +61,12 @@ async function openTask(page: Page, task: 'Receive PO' | 'Stock Count'): Promise
   await shown(page).getByRole('button', { name: new RegExp(task) }).click();
 }
 
-async function swipeRight(page: Page, target: Locator): Promise<void> {
-  // Clear of the button bar fixed at the bottom.
-  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 10, y, { steps: 12 });
-  await page.mouse.up();
+/** Counts a line in the quantity dialog: the quantity given, else the ordered one it is pre-filled with. */
+async function countInDialog(page: Page, quantity?: number): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Receive Quantity' });
+  if (quantity !== undefined) await dialog.getByLabel('Counted').fill(String(quantity));
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
 }
 
 test('product lookup and print, then the Scan & Send queue posted to Odoo', async ({ page }) => {
@@ -137,23 +129,22 @@ test('a receipt from the supplier list to its validation, with docket photos and
   await shown(page).locator('ion-item', { hasText: RECEIPT.supplier }).click();
   await expect(shown(page).getByText('Or select a receipt below')).toBeVisible();
   await shown(page).locator('ion-item', { hasText: RECEIPT.name }).click();
-  await expect(page.getByRole('heading', { name: `Products (${RECEIPT.lines.length})` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Products (${RECEIPT.moveIds.length})` })).toBeVisible();
 
-  const short = RECEIPT.lines[2];
+  const { short } = RECEIPT;
   await scanInto(page, 'Scan product barcode', short.barcode);
-  const qty = page.getByRole('dialog', { name: 'Receive Quantity' });
-  await qty.getByLabel('Counted').fill(String(short.counted));
-  await qty.getByRole('button', { name: 'Save' }).click();
-  await expect(qty).toBeHidden();
-  for (const line of RECEIPT.lines.filter((l) => l !== short)) {
-    const row = page.getByTestId(`receipt_line_${line.moveId}`);
-    await swipeRight(page, row);
+  await countInDialog(page, short.counted);
+  for (const moveId of RECEIPT.moveIds.filter((id) => id !== short.moveId)) {
+    const row = page.getByTestId(`receipt_line_${moveId}`);
+    await row.click();
+    await countInDialog(page);
     await expect(row).toContainText('Matched');
   }
   await expect(page.getByTestId(`receipt_line_${short.moveId}`)).toContainText('Variance');
 
   await page.getByRole('button', { name: "I'm Done" }).click();
   const review = page.getByRole('dialog', { name: `Review Count — ${RECEIPT.name}` });
+  await expect(review.getByText(`PO: ${RECEIPT.po}`)).toBeVisible();
   await expect(review.getByText('4 Matched', { exact: true })).toBeVisible();
   await review.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('heading', { name: 'Invoice / Docket Photos' })).toBeVisible();
@@ -164,7 +155,8 @@ test('a receipt from the supplier list to its validation, with docket photos and
 
   const variance = page.getByRole('dialog', { name: 'IPS Variance' });
   await expect(variance.getByText('1 line(s) have a variance. Please select a reason for each.')).toBeVisible();
-  await expect(variance.getByText('Ordered: 24  |  Received: 20  |  Variance: 4')).toBeVisible();
+  const shortLine = variance.getByRole('region', { name: short.description });
+  await expect(shortLine.getByText(`Ordered: ${short.ordered}  |  Received: ${short.counted}  |  Variance: ${short.ordered - short.counted}`)).toBeVisible();
   await variance.getByRole('button', { name: 'Submit to IPS' }).click();
   await expect(toast(page, /^IPS #\d+ submitted — pending$/)).toBeVisible();
   await expect(toast(page, '2 image(s) uploaded')).toBeVisible();
@@ -174,9 +166,9 @@ test('a receipt from the supplier list to its validation, with docket photos and
 
   const odoo = await odooState();
   expect(odoo.validatedReceipts.filter((v) => v.receiptId === RECEIPT.id)).toHaveLength(1);
-  expect(odoo.varianceLogs.filter((l) => l.receiptId === RECEIPT.id).map((l) => [l.barcode, l.varianceQty])).toEqual([[short.barcode, 4]]);
+  expect(odoo.varianceLogs.filter((l) => l.receiptId === RECEIPT.id).map((l) => [l.barcode, l.varianceQty])).toEqual([[short.barcode, short.ordered - short.counted]]);
   const claims = (await backendState<PgvelkStateDump>(urls.pgvelk)).claims.filter((c) => c.receiptName === RECEIPT.name);
-  expect(claims.map((c) => c.images.length)).toEqual([2]);
+  expect(claims.map((c) => [c.request.po_name, c.images.length])).toEqual([[RECEIPT.po, 2]]);
   expect(await page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.receipt_session_${RECEIPT.id}`)).toBeNull();
   // Opening the receipt read it once: a screen whose effects ran twice would have read it twice.
   const reads = await recordedRequests(urls.odooLive, '/getReceiptDetails');
