@@ -71,6 +71,8 @@ async function countInDialog(page: Page, quantity?: number): Promise<void> {
 
 test('product lookup and print, then the Scan & Send queue posted to Odoo', async ({ page }) => {
   await page.goto('/product');
+  // Served by Vite's dev server, not a build.
+  await expect(page.locator('script[src="/@vite/client"]')).toHaveCount(1);
   await expect(page.getByText('Auto-saved printer: CMX8008-0001 (modelB)')).toBeVisible();
   await expect(page.getByRole('button', { name: /Printer connected/ })).toContainText('CMX8008-0001');
 
