@@ -63,6 +63,8 @@ export default defineConfig({
       fullyParallel: false,
       workers: 1,
       timeout: 180_000,
+      // A screen's first visit compiles its modules on demand.
+      expect: { timeout: 20_000 },
       use: { baseURL: urls.devApp },
       dependencies: ['keyboard-timing'],
     },
