@@ -4,11 +4,15 @@ import { chromiumPath, e2ePorts, e2eUrls } from './tests/e2e/environment';
 const ports = e2ePorts();
 const urls = e2eUrls(ports);
 
-const appEnv = {
+const backendEnv = {
   VELK_ODOO_LIVE_URL: urls.odooLive,
   VELK_ODOO_STAGING_URL: urls.odooStaging,
   VELK_PRODUCT_IMAGE_BASE_URL: `${urls.images}/images`,
   VELK_PGVELK_BASE_URL: urls.pgvelk,
+};
+
+const appEnv = {
+  ...backendEnv,
   // Reads give up sooner than the app's 30 s, so the fault matrix's hangs end quickly.
   VELK_READ_TIMEOUT_MS: '5000',
 };
@@ -32,7 +36,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'screens', testIgnore: /\.serial\.spec\.ts$/, grepInvert: /@one-at-a-time/ },
+    { name: 'screens', testIgnore: [/\.serial\.spec\.ts$/, /\.dev\.spec\.ts$/], grepInvert: /@one-at-a-time/ },
     // Fault cases armed for every request of a path on a shared server: after the rest, alone.
     {
       name: 'shared-server faults',
@@ -49,6 +53,20 @@ export default defineConfig({
       fullyParallel: false,
       workers: 1,
       dependencies: ['shared-server faults'],
+    },
+    // The app as `npm start` serves it (Vite's dev server, React in StrictMode). Its first page
+    // load compiles the app module by module, a burst of load that would upset the scanner
+    // timing of the others: it runs alone, last.
+    {
+      name: 'dev server',
+      testMatch: /\.dev\.spec\.ts$/,
+      fullyParallel: false,
+      workers: 1,
+      timeout: 180_000,
+      // A screen's first visit compiles its modules on demand.
+      expect: { timeout: 20_000 },
+      use: { baseURL: urls.devApp },
+      dependencies: ['keyboard-timing'],
     },
   ],
   webServer: [
@@ -70,6 +88,14 @@ export default defineConfig({
       env: appEnv,
       reuseExistingServer: false,
       timeout: 180_000,
+    },
+    // The command of scripts/start.mjs on a free port, pointed at this run's backend.
+    {
+      command: `npx vite --port ${ports.devApp} --strictPort --bypass-lock`,
+      url: urls.devApp,
+      env: backendEnv,
+      reuseExistingServer: false,
+      timeout: 60_000,
     },
   ],
 });

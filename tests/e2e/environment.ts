@@ -36,12 +36,14 @@ export interface E2ePorts {
   odooStaging: number;
   pgvelk: number;
   images: number;
+  /** The Vite dev server, as `npm start` runs the app. */
+  devApp: number;
 }
 
 export function e2ePorts(): E2ePorts {
-  process.env.VELK_E2E_PORTS ??= freePorts(5).join(',');
-  const [app, odooLive, odooStaging, pgvelk, images] = process.env.VELK_E2E_PORTS.split(',').map(Number);
-  return { app, odooLive, odooStaging, pgvelk, images };
+  process.env.VELK_E2E_PORTS ??= freePorts(6).join(',');
+  const [app, odooLive, odooStaging, pgvelk, images, devApp] = process.env.VELK_E2E_PORTS.split(',').map(Number);
+  return { app, odooLive, odooStaging, pgvelk, images, devApp };
 }
 
 const loopback = (port: number) => `http://127.0.0.1:${port}`;
@@ -53,5 +55,6 @@ export function e2eUrls(ports: E2ePorts = e2ePorts()) {
     odooStaging: loopback(ports.odooStaging),
     pgvelk: loopback(ports.pgvelk),
     images: loopback(ports.images),
+    devApp: loopback(ports.devApp),
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../core/container/react';
 import { useIsMounted } from '../../core/widgets/use_mounted';
 import { useVelkToast } from '../../core/widgets/velk_toast';
@@ -41,11 +41,14 @@ export function usePrinterTest() {
     }
   }, [controller, isMounted, printer, showMessage]);
 
+  // Once, when the screen first shows, also when StrictMode sets the effect up again: a second
+  // Bluetooth scan would overlap the first. The refresh button scans again.
+  const firstScanStarted = useRef(false);
   useEffect(() => {
+    if (firstScanStarted.current) return;
+    firstScanStarted.current = true;
     void _scanPairedDevices();
-    // Once, when the screen first shows; the refresh button scans again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [_scanPairedDevices]);
 
   const selected = devices.find((d) => d.name === selectedName) ?? null;
 

@@ -3,7 +3,8 @@ import { IonTitle } from '../../../core/widgets/lazy_ionic';
 import { IonButton, IonButtons, IonHeader, IonToolbar } from '../../../core/widgets/lazy_ionic';
 import { IonModal } from '../../../core/widgets/lazy_modal';
 import { camera, cameraOutline, close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useIsMounted } from '../../../core/widgets/use_mounted';
 import { getPhoto, photoDisplayUrl } from '../../../platform/camera';
 import type { DialogHost } from './receipt_dialog_host';
 import './receipt_completion_dialogs.css';
@@ -24,19 +25,13 @@ interface PhotoCaptureProps {
 function PhotoCaptureDialog({ receiptName, initialPhotos, onAnswer }: PhotoCaptureProps) {
   const [photos, setPhotos] = useState<string[]>(() => [...initialPhotos]);
   const [cameraBusy, setCameraBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const isOpen = useIsMounted();
 
   const _takePhoto = async () => {
     setCameraBusy(true);
     try {
       const path = await getPhoto();
-      if (path !== null && open.current) setPhotos((taken) => [...taken, path]);
+      if (path !== null && isOpen()) setPhotos((taken) => [...taken, path]);
     } catch {
       // A camera that fails simply adds no photo; the user can try again.
     } finally {
