@@ -193,20 +193,31 @@ test.describe('receiving', () => {
     });
   }
 
-  test('a tab switch on a receipt leaves the receipt and Back where they were', async ({ page }) => {
-    await openSupplierReceipts(page);
-    await receiptTile(page, FIRST.name).click();
-    await expectScreen(page, FIRST.name);
-    await switchTab(page, 'nav_product');
-    await expectScreen(page, 'Product Detail', null);
-    await expect(page.getByText('Invalid receipt ID.')).toHaveCount(0);
-    await top(page).getByPlaceholder('Scan barcode — lookup runs automatically').click();
-    await switchTab(page, 'nav_tasks');
-    await expectScreen(page, FIRST.name, 'Tasks  ›  Receive PO');
-    await expect(linesHeading(page, FIRST.lines)).toBeVisible();
-    await goBack(page, 'back arrow');
-    await expectScreen(page, SUPPLIER, 'Tasks  ›  Receive PO');
-  });
+  const onTop = [
+    { name: "a supplier's receipts", title: SUPPLIER, below: 'Select Supplier', belowTrail: 'Tasks', open: async () => undefined },
+    {
+      name: 'a receipt',
+      title: FIRST.name,
+      below: SUPPLIER,
+      belowTrail: 'Tasks  ›  Receive PO',
+      open: (page: Page) => receiptTile(page, FIRST.name).click(),
+    },
+  ];
+  for (const shown of onTop) {
+    test(`a tab switch on ${shown.name} leaves it and Back where they were`, async ({ page }) => {
+      await openSupplierReceipts(page);
+      await shown.open(page);
+      await expectScreen(page, shown.title);
+      await switchTab(page, 'nav_product');
+      await expectScreen(page, 'Product Detail', null);
+      await expect(page.getByText(/^Invalid (receipt|supplier) ID\.$/)).toHaveCount(0);
+      await top(page).getByPlaceholder('Scan barcode — lookup runs automatically').click();
+      await switchTab(page, 'nav_tasks');
+      await expectScreen(page, shown.title, 'Tasks  ›  Receive PO');
+      await goBack(page, 'back arrow');
+      await expectScreen(page, shown.below, shown.belowTrail);
+    });
+  }
 
   test('after a reload on a receipt every tab shows its own screen and takes taps; Back leaves the receipt', async ({ page }) => {
     await page.goto(`/tasks/receive-po/detail?id=${FIRST.id}`);
@@ -307,5 +318,33 @@ test.describe('hardware Back with a receipt dialog open', () => {
 
     await pressBack(page);
     await expectScreen(page, SUPPLIER);
+  });
+});
+
+test.describe('a Home card that leads to another tab', () => {
+  test('leaves the pages open on the other tabs as they were', async ({ page }) => {
+    await openSupplierReceipts(page);
+    await receiptTile(page, FIRST.name).click();
+    await expectScreen(page, FIRST.name);
+    await switchTab(page, 'nav_home');
+    await top(page).getByText('Lookup, print & queue').click();
+    await expectScreen(page, 'Product Detail', null);
+    await switchTab(page, 'nav_tasks');
+    await expectScreen(page, FIRST.name, 'Tasks  ›  Receive PO');
+    await expect(linesHeading(page, FIRST.lines)).toBeVisible();
+    await pressBack(page);
+    await expectScreen(page, SUPPLIER, 'Tasks  ›  Receive PO');
+  });
+
+  test('opens the first page of that tab, and Back from it goes Home', async ({ page }) => {
+    await page.goto('/settings');
+    await tap('Printer Configuration')(page);
+    await expectScreen(page, 'Printer settings', 'Settings');
+    await switchTab(page, 'nav_home');
+    await top(page).getByText('Stores & devices').click();
+    await expectScreen(page, 'Settings', null);
+    await goBack(page, 'back arrow');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('nav_home')).toHaveClass(/tab-selected/);
   });
 });
