@@ -16,13 +16,16 @@ const shownPage = (page: Page): Locator => page.locator('ion-router-outlet > .io
 /** The uncovered layer of the shown page: what the user sees and taps. */
 const top = (page: Page): Locator => shownPage(page).locator('.velk-page-layer:not([inert])');
 
-/** Exactly one page is shown, with this title and (when given) this trail over it. */
+/**
+ * Exactly one page is shown, with this title and (when given) this trail over it. The titles are
+ * read as a list, so a page transition still under way is waited out rather than read halfway.
+ */
 async function expectScreen(page: Page, title: string, trail?: string | null, copies?: number): Promise<void> {
+  await expect(top(page).locator('h1.velk-page-title')).toHaveText([title]);
   await expect(shownPage(page)).toHaveCount(1);
   if (copies !== undefined) await expect(shownPage(page).locator('h1.velk-page-title')).toHaveCount(copies);
-  await expect(top(page).locator('h1.velk-page-title')).toHaveText(title);
   if (trail === null) await expect(top(page).locator('.velk-crumbs')).toHaveCount(0);
-  else if (trail !== undefined) await expect(top(page).locator('.velk-crumbs')).toHaveText(trail);
+  else if (trail !== undefined) await expect(top(page).locator('.velk-crumbs')).toHaveText([trail]);
 }
 
 type BackBy = 'back arrow' | 'hardware back';
