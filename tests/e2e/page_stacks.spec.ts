@@ -339,6 +339,22 @@ test.describe('a Home card that leads to another tab', () => {
     await expectScreen(page, SUPPLIER, 'Tasks  ›  Receive PO');
   });
 
+  test('Tasks opens on top of Home: its pages stay across a tab switch, and Back ends on Home', async ({ page }) => {
+    await page.goto('/home');
+    await top(page).getByText('Receive PO, Stock Count').click();
+    await expectScreen(page, 'Tasks', null);
+    await tap('Receive PO')(page);
+    await expectScreen(page, 'Select Supplier', 'Tasks');
+    await switchTab(page, 'nav_product');
+    await switchTab(page, 'nav_tasks');
+    await expectScreen(page, 'Select Supplier', 'Tasks');
+    await pressBack(page);
+    await expectScreen(page, 'Tasks', null);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('nav_home')).toHaveClass(/tab-selected/);
+  });
+
   test('opens the first page of that tab, and Back from it goes Home', async ({ page }) => {
     await page.goto('/settings');
     await tap('Printer Configuration')(page);
@@ -349,5 +365,18 @@ test.describe('a Home card that leads to another tab', () => {
     await goBack(page, 'back arrow');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('nav_home')).toHaveClass(/tab-selected/);
+  });
+});
+
+test.describe("a tab's first page", () => {
+  test("Back on a tab's first page goes Home, and the tab opens again after", async ({ page }) => {
+    await page.goto('/home');
+    for (const [tab, title] of [['nav_settings', 'Settings'], ['nav_tasks', 'Tasks'], ['nav_settings', 'Settings']]) {
+      await switchTab(page, tab);
+      await expectScreen(page, title, null);
+      await pressBack(page);
+      await expect(page.getByTestId('nav_home')).toHaveClass(/tab-selected/);
+      await expect(shownPage(page)).toHaveCount(1);
+    }
   });
 });
