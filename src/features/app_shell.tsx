@@ -4,18 +4,19 @@ import { checkboxOutline, homeOutline, printOutline, qrCodeOutline, settingsOutl
 import { useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { createRouter } from '../core/router/app_router';
-import { useVelkNavigation } from '../core/navigation/velk_navigation';
+import { SHELL_TABS, useVelkNavigation } from '../core/navigation/velk_navigation';
 import { exitApp } from '../platform/app_lifecycle';
 import { TAB_BAR_ID } from '../core/widgets/velk_toast';
 import { guardHistoryOnHomeRoot } from '../platform/browser_back_guard';
 
-const TABS = [
-  { label: 'Home', icon: homeOutline, key: 'nav_home', root: '/home' },
-  { label: 'Tasks', icon: checkboxOutline, key: 'nav_tasks', root: '/tasks' },
-  { label: 'Product', icon: printOutline, key: 'nav_product', root: '/product' },
-  { label: 'Scan & Send', icon: qrCodeOutline, key: 'nav_scan_send', root: '/scan-send' },
-  { label: 'Settings', icon: settingsOutline, key: 'nav_settings', root: '/settings' },
+const TAB_LOOKS = [
+  { label: 'Home', icon: homeOutline },
+  { label: 'Tasks', icon: checkboxOutline },
+  { label: 'Product', icon: printOutline },
+  { label: 'Scan & Send', icon: qrCodeOutline },
+  { label: 'Settings', icon: settingsOutline },
 ] as const;
+const TABS = SHELL_TABS.map((tab, index) => ({ ...tab, ...TAB_LOOKS[index] }));
 
 /** Above the router outlet's own back handling, below dialogs (which close first). */
 const SHELL_BACK_PRIORITY = 10;

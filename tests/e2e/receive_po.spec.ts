@@ -316,7 +316,7 @@ test.describe('counting a receipt', () => {
 });
 
 test.describe('legacy dashboard', () => {
-  test('counts the open receipts; its actions and scan field lead back to the dashboard', async ({ page }) => {
+  test('counts the open receipts; its actions and scan field lead to a further dashboard', async ({ page }) => {
     await page.goto('/tasks/receive-po-legacy');
     await expect(page.getByRole('heading', { name: 'Riverton Receiving' })).toBeVisible();
     const card = page.getByRole('button', { name: /Open Receipts/ });
@@ -324,7 +324,8 @@ test.describe('legacy dashboard', () => {
     await expect(card).toContainText(/\d+ need attention/);
     await page.getByRole('button', { name: 'Search by PO #' }).click();
     await expect(page).toHaveURL(/\/tasks\/receive-po-legacy$/);
-    const field = page.locator('.ion-page:not(.ion-page-hidden)').last().getByPlaceholder('Scan receipt, PO, or product barcode');
+    // The further dashboard page covers the first one, which stays open under it.
+    const field = page.locator('.ion-page:not(.ion-page-hidden) .velk-page-layer:not([inert])').last().getByPlaceholder('Scan receipt, PO, or product barcode');
     await field.click();
     await scan(page, small.lines[0].barcode);
     await expect(field).toHaveValue('');

@@ -1,4 +1,4 @@
-import { useLocation } from 'react-router-dom';
+import { usePageLocation } from './page_location';
 
 function pathOf(uri: string): string {
   const end = uri.search(/[?#]/);
@@ -49,6 +49,7 @@ export const RouteBreadcrumbs = {
   },
 };
 
+/** The crumbs of the page this is called in, from the location that page was opened with. */
 export function useRouteBreadcrumbs(): string[] {
-  return RouteBreadcrumbs.forUri(useLocation().pathname);
+  return RouteBreadcrumbs.forUri(usePageLocation().pathname);
 }

@@ -1,12 +1,29 @@
-import { useIonRouter } from '@ionic/react';
-import { useCallback } from 'react';
-import { useLocation } from 'react-router-dom';
+import { NavContext, useIonRouter } from '@ionic/react';
+import { useCallback, useContext } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { resolveRedirects } from '../router/redirects';
+import { layerInState, layerState, usePageLocation } from './page_location';
 
-/** The first page of each tab, in tab order. */
-export const TAB_ROOTS = ['/home', '/tasks', '/product', '/scan-send', '/settings'] as const;
+/** The tabs in tab order: the key of each tab's button and the first page of its stack. */
+export const SHELL_TABS = [
+  { key: 'nav_home', root: '/home' },
+  { key: 'nav_tasks', root: '/tasks' },
+  { key: 'nav_product', root: '/product' },
+  { key: 'nav_scan_send', root: '/scan-send' },
+  { key: 'nav_settings', root: '/settings' },
+] as const;
+
+function tabOfRoot(path: string): string | undefined {
+  return SHELL_TABS.find((tab) => tab.root === path)?.key;
+}
 
 export function isTabRoot(path: string): boolean {
-  return (TAB_ROOTS as readonly string[]).includes(path);
+  return tabOfRoot(path) !== undefined;
+}
+
+/** The page a path's page is stacked on: its parent path, or Home for a top-level path. */
+export function parentPath(path: string): string {
+  return path.slice(0, path.lastIndexOf('/')) || '/home';
 }
 
 export interface VelkNavigation {
@@ -20,28 +37,54 @@ export interface VelkNavigation {
   navigateBack(): void;
 }
 
+/** Navigation as seen from the page it is used in (from the shell: the current page). */
 export function useVelkNavigation(): VelkNavigation {
   const router = useIonRouter();
-  const { pathname } = useLocation();
+  const { goBack, navigate: navigateIn } = useContext(NavContext);
+  const navigate = useNavigate();
+  const current = useLocation();
+  const { pathname, search, layer } = usePageLocation();
 
-  const canPop = useCallback(() => !isTabRoot(pathname) && pathname !== '/', [pathname]);
+  const canPop = useCallback(() => layer > 0 || (!isTabRoot(pathname) && pathname !== '/'), [layer, pathname]);
 
-  const push = useCallback((location: string) => router.push(location, 'forward', 'push'), [router]);
-  const go = useCallback((location: string) => router.push(location, 'root', 'replace'), [router]);
+  const currentUrl = current.pathname + current.search;
+  const currentLayer = layerInState(current.state) ?? 0;
+  const push = useCallback(
+    (location: string) => {
+      const target = resolveRedirects(location);
+      // The router sees no move to the location it shows: the page of the same location opens
+      // as a further layer of it, with its own history entry.
+      if (target === currentUrl) navigate(target, { state: layerState(currentLayer + 1) });
+      else router.push(target, 'forward', 'push');
+    },
+    [currentLayer, currentUrl, navigate, router],
+  );
+  const go = useCallback(
+    (location: string) => {
+      const target = resolveRedirects(location);
+      const tab = tabOfRoot(target);
+      // A tab's first page is reached as the tab bar does, so the other tabs keep their pages.
+      if (tab !== undefined) navigateIn(target, 'none', 'push', undefined, undefined, tab);
+      else router.push(target, 'root', 'replace');
+    },
+    [navigateIn, router],
+  );
 
   const navigateBack = useCallback(() => {
+    // A page under another, or on a tab not shown, is not the one Back would pop.
+    if (pathname + search !== currentUrl) return;
+    if (layer > 0) {
+      navigate(pathname + search, { replace: true, state: layerState(layer - 1) });
+      return;
+    }
     if (!canPop()) {
       if (pathname !== '/home') router.push('/home', 'back', 'replace');
       return;
     }
-    if (router.canGoBack()) {
-      router.goBack();
-      return;
-    }
-    // Opened directly (no page below in history): the parent route is the page below.
-    const parent = pathname.slice(0, pathname.lastIndexOf('/')) || '/home';
-    router.push(parent, 'back', 'replace');
-  }, [canPop, pathname, router]);
+    // The router pops to the page that pushed this one; a page with none below it (a reload, a
+    // deep link, a redirect) goes to its parent path instead.
+    goBack(parentPath(pathname));
+  }, [canPop, currentUrl, goBack, layer, navigate, pathname, router, search]);
 
   return { push, go, canPop, navigateBack };
 }

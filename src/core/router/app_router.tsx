@@ -1,6 +1,7 @@
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import type { ReactElement } from 'react';
-import { lazyScreen, MessagePage, ScreenPage } from './screen_route';
+import { CentredMessage, lazyScreen, ScreenPage } from './screen_route';
+import type { PageLocation } from '../navigation/page_location';
 import { REDIRECTED_PATHS, resolveRedirects } from './redirects';
 import { LaunchScreen } from '../../features/launch_screen';
 
@@ -50,25 +51,17 @@ export function positiveIntParam(value: string | null): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-function ReceiptDetailRoute() {
-  const receiptId = positiveIntParam(new URLSearchParams(useLocation().search).get('id'));
-  if (receiptId === null) return <MessagePage message="Invalid receipt ID." />;
-  return (
-    <ScreenPage>
-      <screens.ReceivePoDetailScreen receiptId={receiptId} />
-    </ScreenPage>
-  );
+function receiptDetail({ search }: PageLocation): ReactElement {
+  const receiptId = positiveIntParam(new URLSearchParams(search).get('id'));
+  if (receiptId === null) return <CentredMessage message="Invalid receipt ID." />;
+  return <screens.ReceivePoDetailScreen receiptId={receiptId} />;
 }
 
-function ReceiptsRoute() {
-  const query = new URLSearchParams(useLocation().search);
+function supplierReceipts({ search }: PageLocation): ReactElement {
+  const query = new URLSearchParams(search);
   const supplierId = positiveIntParam(query.get('supplierId'));
-  if (supplierId === null) return <MessagePage message="Invalid supplier ID." />;
-  return (
-    <ScreenPage>
-      <screens.ReceivePoReceiptsListScreen supplierId={supplierId} supplierName={query.get('supplierName') ?? 'Supplier'} />
-    </ScreenPage>
-  );
+  if (supplierId === null) return <CentredMessage message="Invalid supplier ID." />;
+  return <screens.ReceivePoReceiptsListScreen supplierId={supplierId} supplierName={query.get('supplierName') ?? 'Supplier'} />;
 }
 
 /** Sends an old path to its new place; renders nothing once the location has moved on. */
@@ -84,8 +77,13 @@ function matchesRedirectSource(path: string, from: string): boolean {
   return from.endsWith('/*') ? path.startsWith(from.slice(0, -1)) : path === from;
 }
 
+/** A route whose page builds its screen from the location the page was opened with. */
+function pageRoute(path: string, render: (location: PageLocation) => ReactElement): ReactElement {
+  return <Route key={path} path={path} element={<ScreenPage path={path} render={render} />} />;
+}
+
 function screenRoute(path: string, element: ReactElement): ReactElement {
-  return <Route key={path} path={path} element={<ScreenPage>{element}</ScreenPage>} />;
+  return pageRoute(path, () => element);
 }
 
 /** Every route of the app, for the tab shell's outlet. */
@@ -95,14 +93,10 @@ export function createRouter(): ReactElement[] {
     screenRoute('/home/price-match', <screens.PriceMatchScreen />),
     screenRoute('/tasks', <screens.TasksScreen />),
     screenRoute('/tasks/receive-po', <screens.ReceivePoSupplierListScreen />),
-    <Route key="/tasks/receive-po/receipts" path="/tasks/receive-po/receipts" element={<ReceiptsRoute />} />,
-    <Route key="/tasks/receive-po/detail" path="/tasks/receive-po/detail" element={<ReceiptDetailRoute />} />,
+    pageRoute('/tasks/receive-po/receipts', supplierReceipts),
+    pageRoute('/tasks/receive-po/detail', receiptDetail),
     screenRoute('/tasks/receive-po-legacy', <screens.ReceivePoDashboardScreen />),
-    <Route
-      key="/tasks/receive-po-legacy/detail"
-      path="/tasks/receive-po-legacy/detail"
-      element={<ReceiptDetailRoute />}
-    />,
+    pageRoute('/tasks/receive-po-legacy/detail', receiptDetail),
     screenRoute('/tasks/stock-count', <screens.StockCountScreen />),
     screenRoute('/tasks/stock-count/report', <screens.StockCountReportScreen />),
     screenRoute('/product', <screens.ProductDetailScreen />),

@@ -1,10 +1,10 @@
 import { IonButton } from '../widgets/lazy_ionic';
-import { useLocation } from 'react-router-dom';
+import { usePageLocation } from '../navigation/page_location';
 import { useVelkNavigation } from '../navigation/velk_navigation';
 
 /** What a path that leads to no screen shows: the path itself and a way Home (loaded only then). */
 export function PageNotFound() {
-  const { pathname } = useLocation();
+  const { pathname } = usePageLocation();
   const { go } = useVelkNavigation();
   return (
     <div className="velk-centred-message">

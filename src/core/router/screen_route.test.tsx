@@ -4,7 +4,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app_config';
 import { maskedErrorText } from '../debug/secret_mask';
-import { ScreenPage } from './screen_route';
+import { ScreenFrame } from './screen_route';
 
 setupIonicReact({ mode: 'md' });
 
@@ -51,9 +51,9 @@ describe('a screen that fails while drawing', () => {
       throw error;
     }
     render(
-      <ScreenPage>
+      <ScreenFrame>
         <Failing />
-      </ScreenPage>,
+      </ScreenFrame>,
     );
     await screen.findByText('Something went wrong on this screen');
     expect(screen.getByRole('alert').textContent).toContain('Request failed for ***');
@@ -72,9 +72,9 @@ describe('a screen that fails while drawing', () => {
       throw `no reply for ${odooKey}`;
     }
     render(
-      <ScreenPage>
+      <ScreenFrame>
         <Failing />
-      </ScreenPage>,
+      </ScreenFrame>,
     );
     expect((await screen.findByRole('alert')).textContent).toContain('no reply for ***');
   });

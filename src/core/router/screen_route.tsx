@@ -1,6 +1,8 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { maskedErrorText, maskSecrets } from '../debug/secret_mask';
+import type { PageLocation } from '../navigation/page_location';
+import { PageLayers } from './page_scope';
 
 const BackHomeButton = lazy(() => import('./back_home_button').then((m) => ({ default: m.BackHomeButton })));
 
@@ -45,13 +47,23 @@ const pageLoading = (
   </div>
 );
 
-/** The page element of a route: a stable Ionic page whose screen code loads on first use. */
-export function ScreenPage({ children }: { children: ReactNode }) {
+/** A screen that keeps a failure to itself and shows a spinner while its code loads. */
+export function ScreenFrame({ children }: { children: ReactNode }) {
+  return (
+    <ScreenErrorBoundary>
+      <Suspense fallback={pageLoading}>{children}</Suspense>
+    </ScreenErrorBoundary>
+  );
+}
+
+/**
+ * The page element of a route: one stable Ionic page, whatever it shows, whose screen code
+ * loads on first use. `render` builds the screen from the location the page was opened with.
+ */
+export function ScreenPage({ path, render }: { path: string; render: (location: PageLocation) => ReactNode }) {
   return (
     <IonPage>
-      <ScreenErrorBoundary>
-        <Suspense fallback={pageLoading}>{children}</Suspense>
-      </ScreenErrorBoundary>
+      <PageLayers path={path} render={(location) => <ScreenFrame>{render(location)}</ScreenFrame>} />
     </IonPage>
   );
 }
@@ -67,11 +79,7 @@ export function lazyScreen<P extends object>(
   });
 }
 
-/** A bare page with one centred line. */
-export function MessagePage({ message }: { message: string }) {
-  return (
-    <IonPage>
-      <div className="velk-centred-message">{message}</div>
-    </IonPage>
-  );
+/** A bare page's one centred line. */
+export function CentredMessage({ message }: { message: string }) {
+  return <div className="velk-centred-message">{message}</div>;
 }
