@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, simulatorCalls, test } from './fixtures';
+import { expect, scan, simulatorCalls, STORE_PREFS, test } from './fixtures';
 
 const PRINTER_CHANNEL = 'com.velk/label_printer';
 
@@ -381,6 +381,36 @@ test.describe('printer test with two paired printers and a saved default', () =>
     await pick(page, select, /CMX8008-0001/);
     await expect(driverCard(page, 'TSC SDK (PrinterInstance)').getByText('Not compatible with "CMX8008-0001"')).toBeVisible();
     await expect(driverCard(page, 'ZP SDK (zpBluetoothPrinter)').getByRole('button', { name: 'Print Big' })).toBeEnabled();
+  });
+});
+
+test.describe('a print after a printer test on another printer', () => {
+  test.use({
+    device: {
+      prefs: { ...STORE_PREFS, printerProfilesJson: JSON.stringify([saved('cmx', 'CMX8008-0001', 'modelB', true)]) },
+      sim: { printer: { connectDelayMs: 50 } },
+    },
+  });
+
+  test('Product links the default printer again: its chip names the printer the ticket comes out on', async ({ page }) => {
+    await openPrinterTest(page);
+    await pick(page, page.locator('ion-select', { hasText: 'Select printer' }), /TSC TDP-225/);
+    const tsc = driverCard(page, 'TSC SDK (PrinterInstance)');
+    await tsc.getByRole('button', { name: 'Print Small' }).click();
+    await expect(greenMessage(page, 'Printed small — TSC SDK (PrinterInstance)')).toBeVisible();
+    const testCalls = (await printerCalls(page)).length;
+
+    await page.getByTestId('nav_product').click();
+    await page.getByPlaceholder('Scan barcode — lookup runs automatically').click();
+    await scan(page, '9341000000012');
+    await page.getByRole('button', { name: 'Print Small' }).click();
+    await expect(greenMessage(page, 'Printed successfully!')).toBeVisible();
+    await expect(page.getByRole('button', { name: /Printer connected/ })).toContainText('Printer cmx');
+
+    const links = (await printerCalls(page)).slice(testCalls).filter((c) => ['disconnect', 'start', 'printLabel'].includes(c.method));
+    expect(links.map((c) => c.method)).toEqual(['disconnect', 'start', 'printLabel']);
+    expect(links[1].args).toMatchObject({ name: 'CMX8008-0001', model: 'modelB' });
+    expect(links[2].args).toMatchObject({ barcode: '9341000000012', ticketType: 'small' });
   });
 });
 
