@@ -162,6 +162,19 @@ test.describe('printer settings with a printer saved', () => {
     await expect(page.getByRole('heading', { name: 'Printer label test' })).toBeVisible();
   });
 
+  test('while the test print waits for the printer, the screen says it is connecting', async ({ page }) => {
+    await openSettings(page);
+    await page.evaluate(() => {
+      window.__VELK_SIM__!.printer = { ...window.__VELK_SIM__!.printer, connectDelayMs: 2000 };
+    });
+    await page.getByTestId('printer_test_print').click();
+    const note = page.getByText('Connecting to printer "Printer cmx"…');
+    await expect(note).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Test print (sample barcode)' })).toBeDisabled();
+    await expect(greenMessage(page, 'Test label printed.')).toBeVisible();
+    await expect(note).toBeHidden();
+  });
+
   test('a print error of the printer channel shows in red and gives the buttons back', async ({ page }) => {
     await openSettings(page);
     await page.evaluate(() => {
