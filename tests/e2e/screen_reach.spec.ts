@@ -136,6 +136,33 @@ for (const viewport of [
       }
     });
 
+    test('price match with a product and its printer dialog, and the add printer dialog', async ({ page }) => {
+      await storePreferences(page);
+      await page.goto('/home/price-match');
+      await page.getByPlaceholder('Scan barcode — product loads automatically').click();
+      await setPanel(page, true);
+      await page.getByRole('button', { name: new RegExp(`Garden hose\\s*${HOSE}`) }).click();
+      await expect(page.getByText('PRODUCT DETAILS')).toBeVisible();
+      await expectNoneCoveredEitherWay(page, '/home/price-match with a product');
+      // The saved printer is not connected: price match offers the Product tab.
+      await page.getByText('Print Labels / Tickets').click();
+      const offline = page.getByRole('alertdialog', { name: 'Printer Offline' });
+      await expect(offline.getByRole('button', { name: 'Go to Print Screen' })).toBeVisible();
+      await expectNoneCoveredEitherWay(page, 'the printer offline dialog', offline);
+      await offline.getByRole('button', { name: 'Cancel' }).click();
+      await expect(offline).toHaveCount(0);
+
+      await page.goto('/settings/printer');
+      await page.getByRole('button', { name: 'Add printer from paired devices' }).click();
+      const addDialog = page.getByRole('dialog', { name: 'Add printer' });
+      await expect(addDialog.getByRole('button', { name: 'Save' })).toBeVisible();
+      await expectNoneCoveredEitherWay(page, 'the add printer dialog', addDialog);
+      for (const open of [false, true]) {
+        await setPanel(page, open);
+        await expectReachable(addDialog.getByRole('button', { name: 'Save' }));
+      }
+    });
+
     test('a product on show, three printed tickets in the open panel, and a message over "Post to Odoo"', async ({ page }) => {
       await storePreferences(page);
       await page.goto('/product');
@@ -155,6 +182,8 @@ for (const viewport of [
       const field = page.getByPlaceholder('Scan barcode — product loads automatically');
       await field.click();
       await page.getByRole('button', { name: new RegExp(`Garden hose\\s*${HOSE}`) }).click();
+      await expect(page.getByRole('button', { name: 'Send Now' })).toBeVisible();
+      await expectNoneCoveredEitherWay(page, '/scan-send with a product');
       await page.getByRole('button', { name: 'Add to Queue' }).click();
       // While the message shows over the button, a tap meant for the button reaches it.
       const message = page.locator('ion-toast', { hasText: 'Item added to local dispatch queue!' });
