@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, scan, simulatorCalls, STORE_PREFS, test } from './fixtures';
+import { expect, simulatorCalls, STORE_PREFS, test } from './fixtures';
 
 const PRINTER_CHANNEL = 'com.velk/label_printer';
 
@@ -414,8 +414,9 @@ test.describe('a print after a printer test on another printer', () => {
     const testCalls = (await printerCalls(page)).length;
 
     await page.getByTestId('nav_product').click();
-    await page.getByPlaceholder('Scan barcode — lookup runs automatically').click();
-    await scan(page, '9341000000012');
+    // Typed and searched by hand: this test is about the link, not the scanner's timing under load.
+    await page.getByPlaceholder('Scan barcode — lookup runs automatically').fill('9341000000012');
+    await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('button', { name: 'Print Small' }).click();
     await expect(greenMessage(page, 'Printed successfully!')).toBeVisible();
     await expect(page.getByRole('button', { name: /Printer connected/ })).toContainText('Printer cmx');

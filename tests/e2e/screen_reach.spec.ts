@@ -72,6 +72,12 @@ type Box = { x: number; y: number; width: number; height: number } | null;
 const overlap = (a: Box, b: Box) =>
   a !== null && b !== null && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+/** Typed and searched by hand: this walk is about the layout, not the scanner's timing under load. */
+async function lookUp(page: Page, hint: string): Promise<void> {
+  await page.getByPlaceholder(hint).fill(HOSE);
+  await page.getByRole('button', { name: 'Search' }).click();
+}
+
 const qtyDialog = (page: Page) => page.getByRole('dialog', { name: 'Receive Quantity' });
 
 for (const viewport of [
@@ -139,9 +145,7 @@ for (const viewport of [
     test('price match with a product and its printer dialog, and the add printer dialog', async ({ page }) => {
       await storePreferences(page);
       await page.goto('/home/price-match');
-      await page.getByPlaceholder('Scan barcode — product loads automatically').click();
-      await setPanel(page, true);
-      await page.getByRole('button', { name: new RegExp(`Garden hose\\s*${HOSE}`) }).click();
+      await lookUp(page, 'Scan barcode — product loads automatically');
       await expect(page.getByText('PRODUCT DETAILS')).toBeVisible();
       await expectNoneCoveredEitherWay(page, '/home/price-match with a product');
       // The saved printer is not connected: price match offers the Product tab.
@@ -168,8 +172,7 @@ for (const viewport of [
       await page.goto('/product');
       await expect(page.getByText('Printer connected', { exact: true })).toBeVisible();
       await setPanel(page, true);
-      await page.getByPlaceholder('Scan barcode — lookup runs automatically').click();
-      await page.getByRole('button', { name: new RegExp(`Garden hose\\s*${HOSE}`) }).click();
+      await lookUp(page, 'Scan barcode — lookup runs automatically');
       await expect(page.getByText('TICKET ITEM PREVIEW')).toBeVisible();
       const printed = page.getByRole('list', { name: 'Printed tickets' }).getByRole('listitem');
       for (let n = 1; n <= 3; n++) {
@@ -179,9 +182,7 @@ for (const viewport of [
       await expectNoneCoveredEitherWay(page, '/product with three printed tickets');
 
       await page.getByTestId('nav_scan_send').click();
-      const field = page.getByPlaceholder('Scan barcode — product loads automatically');
-      await field.click();
-      await page.getByRole('button', { name: new RegExp(`Garden hose\\s*${HOSE}`) }).click();
+      await lookUp(page, 'Scan barcode — product loads automatically');
       await expect(page.getByRole('button', { name: 'Send Now' })).toBeVisible();
       await expectNoneCoveredEitherWay(page, '/scan-send with a product');
       await page.getByRole('button', { name: 'Add to Queue' }).click();
@@ -196,9 +197,7 @@ for (const viewport of [
 
       await page.getByTestId('nav_tasks').click();
       await page.getByText('Scan products, count stock, sync to Odoo').click();
-      await page.getByPlaceholder('Scan barcode to load product').click();
-      await setPanel(page, true);
-      await page.getByRole('button', { name: new RegExp(`Garden hose\\s*${HOSE}`) }).click();
+      await lookUp(page, 'Scan barcode to load product');
       await expect(page.getByText('NEW COUNT')).toBeVisible();
       await expectNoneCoveredEitherWay(page, '/tasks/stock-count with a product');
     });
