@@ -274,7 +274,7 @@ export function PriceMatchScreen() {
               onTap={() => void _quickPrintTicket()}
               disabled={printing}
             />
-            <PrinterConnectingNote profile={connecting} />
+            <PrinterConnectingNote printerName={connecting?.displayName ?? null} />
             <ActionCard
               icon={addCircleOutline}
               title="Add to Scan & Send Queue"

@@ -113,7 +113,7 @@ export function PrinterSettingsScreen() {
           />
         </div>
 
-        <PrinterConnectingNote profile={flow.connecting} />
+        <PrinterConnectingNote printerName={flow.connecting?.displayName ?? null} />
         <div className="velk-printer-button-pair">
           <IonButton fill="outline" disabled={busy} onClick={() => void flow.connectDefault()}>
             Connect default

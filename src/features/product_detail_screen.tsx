@@ -276,7 +276,7 @@ export function ProductDetailScreen() {
       </div>
       {busy && <IonProgressBar type="indeterminate" />}
       <div className="velk-product-page">
-        {row === null && <PrinterConnectingNote profile={connecting} />}
+        {row === null && <PrinterConnectingNote printerName={connecting?.displayName ?? null} />}
         <BarcodeScanField
           controller={scanText}
           onScan={(code) => _fetch(code)}
@@ -312,7 +312,7 @@ export function ProductDetailScreen() {
                   Print Big
                 </IonButton>
               </div>
-              <PrinterConnectingNote profile={connecting} />
+              <PrinterConnectingNote printerName={connecting?.displayName ?? null} />
               <IonButton expand="block" fill="outline" onClick={_addToScanAndSend} disabled={busy}>
                 Add to Scan &amp; Send
               </IonButton>

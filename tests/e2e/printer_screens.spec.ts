@@ -355,12 +355,15 @@ test.describe('printer test with a paired CMX8008', () => {
     const zp = driverCard(page, 'ZP SDK (zpBluetoothPrinter)');
     await zp.getByRole('button', { name: 'Print Small' }).click();
     await expect(page.getByText('Connecting ZP SDK (zpBluetoothPrinter) …')).toBeVisible();
+    // The card tapped says so too: on a small screen the last result is out of sight below.
+    await expect(zp.getByText('Connecting to printer "CMX8008-0001"…')).toBeVisible();
     await expect(zp.getByRole('button', { name: 'Print Small' })).toBeDisabled();
     const message =
       'Cannot connect to printer "Test-ZP SDK (zpBluetoothPrinter)" (CMX8008-0001). Pair it in Android Bluetooth settings, ' +
       'turn it on, then tap Connect to printer. Last status: Connection failed: CMX8008-0001 not reachable.';
     await expect(redMessage(page, message)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText(`ZP SDK (zpBluetoothPrinter): ${message}`)).toBeVisible();
+    await expect(zp.getByText('Connecting to printer "CMX8008-0001"…')).toBeHidden();
     await expect(zp.getByRole('button', { name: 'Print Small' })).toBeEnabled();
     expect((await printerCalls(page)).map((c) => c.method)).not.toContain('printLabel');
   });

@@ -43,13 +43,16 @@ export function PrinterChip({ connected, profile, disabled, onTap }: PrinterChip
   );
 }
 
-/** Shown while a connection attempt runs, which can take up to 20 seconds for a printer that is off. */
-export function PrinterConnectingNote({ profile }: { profile: PrinterProfile | null }) {
-  if (profile === null) return null;
+/**
+ * Shown while a connection attempt to the named printer runs, which can take up to 20 seconds
+ * for a printer that is off; nothing when `printerName` is null.
+ */
+export function PrinterConnectingNote({ printerName }: { printerName: string | null }) {
+  if (printerName === null) return null;
   return (
     <p className="velk-connecting-note" role="status">
       <IonSpinner name="crescent" aria-hidden="true" />
-      {`Connecting to printer "${profile.displayName}"…`}
+      {`Connecting to printer "${printerName}"…`}
     </p>
   );
 }
