@@ -17,7 +17,9 @@ import { errorText } from './widgets/error_text';
 import { useVelkToast } from '../core/widgets/velk_toast';
 import { usePrintLabelDialog } from './widgets/print_label_dialog';
 import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
+import { PrinterConnectingNote } from './widgets/product_detail_parts';
 import { ProductOverview } from './widgets/product_summary_card';
+import { usePrinterConnection } from './widgets/use_printer_connection';
 import { queueWithLine } from './widgets/scan_and_send_queue';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import './widgets/product_screens.css';
@@ -81,6 +83,7 @@ export function PriceMatchScreen() {
   const controller = useRead(appControllerProvider);
   const repository = useRead(odooRepositoryProvider);
   const printer = useRead(labelPrinterProvider);
+  const { connectPrinter, connecting } = usePrinterConnection(printer);
   const feedback = useRead(scanFeedbackProvider);
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
@@ -197,6 +200,16 @@ export function PriceMatchScreen() {
       const choice = await askPrintLabel();
       if (choice === null || !isMounted()) return;
       try {
+        // The link that is up may be another printer's (a printer test): the ticket goes to the saved one.
+        const saved = PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles);
+        if (saved !== null && PrinterConnectionHelper.linksAnotherPrinter(printer, saved)) {
+          const link = await connectPrinter(saved);
+          if (!isMounted()) return;
+          if (!link.connected) {
+            showMessage(link.message, { kind: 'error' });
+            return;
+          }
+        }
         // The copies go to the printer as a count of at least one: an empty, zero or fractional
         // entry prints one ticket rather than reaching the plugin as text it cannot count.
         await printer.printLabel(
@@ -261,6 +274,7 @@ export function PriceMatchScreen() {
               onTap={() => void _quickPrintTicket()}
               disabled={printing}
             />
+            <PrinterConnectingNote printerName={connecting?.displayName ?? null} />
             <ActionCard
               icon={addCircleOutline}
               title="Add to Scan & Send Queue"

@@ -8,6 +8,7 @@ import type { TicketType } from '../data/models/print_defaults';
 import { PrinterProfileDialog } from './printer/printer_profile_dialog';
 import { usePrinterSettings } from './printer/use_printer_settings';
 import './printer/printer_screens.css';
+import { PrinterConnectingNote } from './widgets/product_detail_parts';
 
 interface ProfileCardProps {
   profile: PrinterProfile;
@@ -112,6 +113,7 @@ export function PrinterSettingsScreen() {
           />
         </div>
 
+        <PrinterConnectingNote printerName={flow.connecting?.displayName ?? null} />
         <div className="velk-printer-button-pair">
           <IonButton fill="outline" disabled={busy} onClick={() => void flow.connectDefault()}>
             Connect default

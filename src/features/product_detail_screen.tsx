@@ -27,7 +27,8 @@ import { ProductOverview } from './widgets/product_summary_card';
 import { queueWithLine } from './widgets/scan_and_send_queue';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import { useBusy } from './widgets/use_busy';
-import { _emptyPrintWidget, PrinterChip } from './widgets/product_detail_parts';
+import { _emptyPrintWidget, PrinterChip, PrinterConnectingNote } from './widgets/product_detail_parts';
+import { usePrinterConnection } from './widgets/use_printer_connection';
 import './widgets/product_screens.css';
 
 const START_DELAY_MS = 600;
@@ -53,7 +54,7 @@ export function ProductDetailScreen() {
   const [printerConnected, setPrinterConnectedState] = useState(false);
   const [connectRequest, setConnectRequest] = useState<ConnectPrinterRequest | null>(null);
   const connectedNow = useRef(false);
-  const connecting = useRef<{ profileId: string; result: Promise<PrinterConnectResult> } | null>(null);
+  const { connectPrinter, connecting } = usePrinterConnection(printer);
   const lookupSeq = useRef(0);
 
   const defaultProfile = PrinterConnectionHelper.defaultProfile(state.printerProfiles);
@@ -62,23 +63,6 @@ export function ProductDetailScreen() {
     connectedNow.current = connected;
     setPrinterConnectedState(connected);
   }, []);
-
-  /** One connection attempt per printer at a time: a second request waits for the first. */
-  const connectPrinter = useCallback(
-    (profile: PrinterProfile): Promise<PrinterConnectResult> => {
-      if (connecting.current?.profileId !== profile.id) {
-        const attempt = {
-          profileId: profile.id,
-          result: PrinterConnectionHelper.ensureConnected(printer, profile).finally(() => {
-            if (connecting.current === attempt) connecting.current = null;
-          }),
-        };
-        connecting.current = attempt;
-      }
-      return connecting.current.result;
-    },
-    [printer],
-  );
 
   const _refreshPrinter = useCallback(async () => {
     let connected: boolean;
@@ -292,6 +276,7 @@ export function ProductDetailScreen() {
       </div>
       {busy && <IonProgressBar type="indeterminate" />}
       <div className="velk-product-page">
+        {row === null && <PrinterConnectingNote printerName={connecting?.displayName ?? null} />}
         <BarcodeScanField
           controller={scanText}
           onScan={(code) => _fetch(code)}
@@ -327,6 +312,7 @@ export function ProductDetailScreen() {
                   Print Big
                 </IonButton>
               </div>
+              <PrinterConnectingNote printerName={connecting?.displayName ?? null} />
               <IonButton expand="block" fill="outline" onClick={_addToScanAndSend} disabled={busy}>
                 Add to Scan &amp; Send
               </IonButton>

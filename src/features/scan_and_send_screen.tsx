@@ -227,8 +227,21 @@ export function ScanAndSendScreen() {
           </IonButton>
         )
       }
+      footer={
+        queue.length > 0 && (
+          <div className="velk-dispatch-bar">
+            <div>
+              <strong>Ready to Dispatch</strong>
+              <span>{queue.length} unique products</span>
+            </div>
+            <IonButton onClick={() => void _submitQueue()} disabled={sending}>
+              Post to Odoo
+            </IonButton>
+          </div>
+        )
+      }
     >
-      <div className={`velk-product-page${queue.length > 0 ? ' with-bottom-bar' : ''}`}>
+      <div className="velk-product-page">
         <BarcodeScanField
           controller={scanText}
           onScan={_lookupProduct}
@@ -300,17 +313,6 @@ export function ScanAndSendScreen() {
           </div>
         )}
       </div>
-      {queue.length > 0 && (
-        <div slot="fixed" className="velk-dispatch-bar">
-          <div>
-            <strong>Ready to Dispatch</strong>
-            <span>{queue.length} unique products</span>
-          </div>
-          <IonButton onClick={() => void _submitQueue()} disabled={sending}>
-            Post to Odoo
-          </IonButton>
-        </div>
-      )}
       {sending && (
         <div slot="fixed" className="velk-sending-layer">
           <div className="velk-sending-card" role="status">

@@ -28,7 +28,7 @@ import {
 import { odooUrlSummary, switchedHost } from './odoo_server_labels';
 import { ScanSoundsSetting } from './widgets/scan_sounds_setting';
 import { useDebugPasswordPrompt, useOdooServerSwitcher } from './settings_dialogs';
-import { useSettingsPrinterStatus } from './use_settings_printer_status';
+import { printerSubtitle, useSettingsPrinterStatus } from './use_settings_printer_status';
 import { isStoreChosen } from './store_choice';
 import './settings_screen.css';
 import { errorText } from './widgets/error_text';
@@ -48,7 +48,7 @@ export function SettingsScreen() {
   const { push } = useVelkNavigation();
   const chooseOdooServer = useOdooServerSwitcher();
   const askDebugPassword = useDebugPasswordPrompt();
-  const { printerConnected, _refreshPrinterStatus } = useSettingsPrinterStatus();
+  const { printerConnected, connectingTo, _refreshPrinterStatus } = useSettingsPrinterStatus();
 
   const [pdaField, setPdaField] = useState('');
   const [userField, setUserField] = useState('');
@@ -234,7 +234,7 @@ export function SettingsScreen() {
             icon: printOutline,
             label: 'Label Printer',
             value: printerProfile?.displayName ?? 'Not configured',
-            subtitle: printerConnected ? 'Printer connected' : PrinterConnectionHelper.chipSubtitle(false, printerProfile),
+            subtitle: printerSubtitle(printerConnected, connectingTo, printerProfile),
             problem: !printerConnected,
           })}
           {_summaryRow({

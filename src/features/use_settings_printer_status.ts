@@ -2,14 +2,16 @@ import { useCallback, useRef, useState } from 'react';
 import { useRead } from '../core/container/react';
 import { useIsMounted } from '../core/widgets/use_mounted';
 import { useVelkToast } from '../core/widgets/velk_toast';
+import type { PrinterProfile } from '../data/models/printer_profile';
 import { PrinterConnectionHelper } from '../data/printer/printer_connection_helper';
 import { appControllerProvider, labelPrinterProvider } from '../providers';
 import { useConnectPrompt } from './settings_dialogs';
 import { errorText } from './widgets/error_text';
+import { usePrinterConnection } from './widgets/use_printer_connection';
 
 /**
- * The Settings screen's printer summary: whether the printer is connected, and a refresh that
- * can offer to connect the saved default printer when it is not.
+ * The Settings screen's printer summary: whether the printer is connected (or being connected),
+ * and a refresh that can offer to connect the saved default printer when it is not.
  */
 export function useSettingsPrinterStatus() {
   const controller = useRead(appControllerProvider);
@@ -19,6 +21,7 @@ export function useSettingsPrinterStatus() {
   const askToConnect = useConnectPrompt();
   const [printerConnected, setPrinterConnected] = useState(false);
   const connecting = useRef(false);
+  const { connectPrinter, connecting: connectingTo } = usePrinterConnection(printer);
 
   const _refreshPrinterStatus = useCallback(
     async (promptIfDisconnected = false, isShown: () => boolean = isMounted) => {
@@ -35,7 +38,7 @@ export function useSettingsPrinterStatus() {
       if (!(await askToConnect(profile)) || !isShown() || connecting.current) return;
       connecting.current = true;
       try {
-        const result = await PrinterConnectionHelper.ensureConnected(printer, profile);
+        const result = await connectPrinter(profile);
         if (!isShown()) return;
         setPrinterConnected(result.connected);
         toast(result.message, result.connected ? 'success' : 'error');
@@ -45,8 +48,15 @@ export function useSettingsPrinterStatus() {
         connecting.current = false;
       }
     },
-    [askToConnect, controller, isMounted, printer, toast],
+    [askToConnect, connectPrinter, controller, isMounted, printer, toast],
   );
 
-  return { printerConnected, _refreshPrinterStatus };
+  return { printerConnected, connectingTo, _refreshPrinterStatus };
+}
+
+/** The Label Printer row's second line: connected, being connected, or the saved printer. */
+export function printerSubtitle(connected: boolean, connectingTo: PrinterProfile | null, profile: PrinterProfile | null): string {
+  if (connected) return 'Printer connected';
+  if (connectingTo !== null) return `Connecting to printer "${connectingTo.displayName}"…`;
+  return PrinterConnectionHelper.chipSubtitle(false, profile);
 }

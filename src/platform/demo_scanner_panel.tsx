@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { simulator } from './simulator';
-import { simulatedPrintedTickets } from './simulated_label_printer';
+import { onSimulatedTicketPrinted, simulatedPrintedTickets } from './simulated_label_printer';
 import { readTicketCommands } from './printed_ticket_reader';
 import { printedTicketImage } from './printed_ticket_drawing';
 
@@ -15,38 +15,62 @@ const DEMO_BARCODES: readonly (readonly [string, string])[] = [
   ['0000000000000', 'Unknown product'],
 ];
 
+/**
+ * A strip of its own under the app, never over it: the app is laid out in the space above the
+ * strip, so neither the closed strip nor the open panel hides a control of any screen. The
+ * open panel scrolls within at most part of the window, with its toggle always in reach.
+ */
 function DemoScannerPanel() {
   const [open, setOpen] = useState(false);
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => reserveSpaceBelowApp(panel.current), []);
   // Buttons keep the focus where it is, so the code lands in the field the worker is in.
   const keepFocus = (event: React.MouseEvent) => event.preventDefault();
   return (
-    <div className="velk-demo-panel" onMouseDown={keepFocus}>
-      <button type="button" onClick={() => setOpen(!open)}>
+    <div className="velk-demo-panel" ref={panel} onMouseDown={keepFocus}>
+      {open && (
+        <div className="velk-demo-body">
+          <PrintedTickets />
+          <ul aria-label="Demo barcodes">
+            {DEMO_BARCODES.map(([code, label]) => (
+              <li key={code}>
+                <button type="button" onClick={() => void simulator().scan?.(code)}>
+                  {label}
+                  <small>{code}</small>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+      <button type="button" className="velk-demo-toggle" aria-expanded={open} onClick={() => setOpen(!open)}>
         {open ? 'Hide demo scanner' : 'Demo scanner'}
       </button>
-      {open && <PrintedTickets />}
-      {open && (
-        <ul>
-          {DEMO_BARCODES.map(([code, label]) => (
-            <li key={code}>
-              <button type="button" onClick={() => void simulator().scan?.(code)}>
-                {label}
-                <small>{code}</small>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
     </div>
   );
 }
 
+const PANEL_HEIGHT_VARIABLE = '--velk-demo-panel-height';
+
+/** Keeps the app's bottom edge on the strip's top edge as the strip opens, closes and grows. */
+function reserveSpaceBelowApp(panel: HTMLElement | null): (() => void) | undefined {
+  if (panel === null) return undefined;
+  const root = document.documentElement;
+  const observer = new ResizeObserver(() => root.style.setProperty(PANEL_HEIGHT_VARIABLE, `${panel.offsetHeight}px`));
+  observer.observe(panel);
+  return () => {
+    observer.disconnect();
+    root.style.removeProperty(PANEL_HEIGHT_VARIABLE);
+  };
+}
+
 /**
- * The last tickets the simulated printer printed, newest first, read when the panel opens: each
- * drawn from the commands the printer received, one pixel a printer dot.
+ * The last tickets the simulated printer printed, newest first, each drawn from the commands
+ * the printer received, one pixel a printer dot (shown smaller).
  */
 function PrintedTickets() {
-  const tickets = simulatedPrintedTickets().slice(-3).reverse();
+  const printed = useSyncExternalStore(onSimulatedTicketPrinted, simulatedPrintedTickets);
+  const tickets = printed.slice(-3).reverse();
   if (tickets.length === 0) return null;
   return (
     <ul aria-label="Printed tickets" className="velk-demo-tickets">
@@ -67,13 +91,20 @@ function PrintedTickets() {
 }
 
 const PANEL_STYLE = `
-.velk-demo-panel { position: fixed; right: 8px; bottom: 84px; z-index: 99999; font: 13px sans-serif; }
-.velk-demo-panel button { display: block; width: 100%; margin: 2px 0; padding: 6px 10px; border-radius: 8px;
-  border: 1px solid #0056b3; background: #fff; color: #0056b3; cursor: pointer; text-align: left; }
-.velk-demo-panel ul { list-style: none; margin: 4px 0 0; padding: 6px; background: #fff; border-radius: 10px;
-  box-shadow: 0 2px 8px rgba(0,0,0,.25); }
-.velk-demo-panel small { display: block; color: #666; }
-.velk-demo-panel .velk-demo-tickets img { display: block; width: 300px; height: auto; border: 1px solid #ccc; }
+html ion-app.ion-page { bottom: var(${PANEL_HEIGHT_VARIABLE}, 0px); }
+/* A message places itself by the window's height, so its host reaches the window's bottom edge. */
+html ion-app ion-toast { height: calc(100% + var(${PANEL_HEIGHT_VARIABLE}, 0px)); }
+.velk-demo-panel { position: fixed; left: 0; right: 0; bottom: 0; z-index: 99999; font: 13px sans-serif;
+  background: #e8eef6; border-top: 1px solid #9db3cf; }
+.velk-demo-panel button { margin: 2px 0; padding: 4px 10px; border-radius: 8px; border: 1px solid #0056b3;
+  background: #fff; color: #0056b3; cursor: pointer; text-align: left; }
+.velk-demo-panel .velk-demo-toggle { display: block; margin: 3px 8px 3px auto; }
+.velk-demo-body { max-height: 40vh; overflow-y: auto; padding: 4px 8px 0; }
+.velk-demo-body ul { list-style: none; margin: 0 0 4px; padding: 0; display: flex; flex-wrap: wrap; gap: 0 6px; }
+.velk-demo-body li button { width: 100%; }
+.velk-demo-body small { display: block; color: #666; }
+.velk-demo-panel .velk-demo-tickets { flex-direction: column; }
+.velk-demo-panel .velk-demo-tickets img { display: block; width: 225px; height: auto; border: 1px solid #ccc; background: #fff; }
 `;
 
 /** Mounts the panel beside the app; only the interactive browser demo calls this. */

@@ -62,11 +62,19 @@ export class SimulatedLabelPrinterPlugin implements LabelPrinterPlugin {
   private link: { name: string; model: string } | null = null;
   private pendingConnect: ReturnType<typeof setTimeout> | null = null;
   private lastMessage: string | null = null;
-  private readonly tickets: SimulatedTicket[] = [];
+  /** Replaced, never changed, on each print: a reader may keep the list it was given. */
+  private tickets: readonly SimulatedTicket[] = [];
+  private readonly ticketListeners = new Set<() => void>();
 
   /** The last printed tickets, oldest first. */
   get printedTickets(): readonly SimulatedTicket[] {
-    return [...this.tickets];
+    return this.tickets;
+  }
+
+  /** Calls `listener` after each printed ticket; the returned function stops that. */
+  onTicketPrinted(listener: () => void): () => void {
+    this.ticketListeners.add(listener);
+    return () => this.ticketListeners.delete(listener);
   }
 
   async invoke({ channel, method, args }: PluginMethodCall): Promise<{ value?: unknown }> {
@@ -166,9 +174,10 @@ export class SimulatedLabelPrinterPlugin implements LabelPrinterPlugin {
       this.lastMessage = error instanceof Error ? error.message : String(error);
       throw new CapacitorException(this.lastMessage, ExceptionCode.Unavailable);
     }
-    this.tickets.push({ printer: link.name, model: link.model, ...ticket, commands, at: Date.now() });
-    if (this.tickets.length > KEPT_TICKETS) this.tickets.splice(0, this.tickets.length - KEPT_TICKETS);
+    const printed = { printer: link.name, model: link.model, ...ticket, commands, at: Date.now() };
+    this.tickets = [...this.tickets, printed].slice(-KEPT_TICKETS);
     this.lastMessage = printMessage;
+    for (const listener of this.ticketListeners) listener();
   }
 }
 
@@ -178,4 +187,8 @@ export const simulatedLabelPrinter = new SimulatedLabelPrinterPlugin();
 /** The last tickets the simulated printer printed, oldest first, for the demo. */
 export function simulatedPrintedTickets(): readonly SimulatedTicket[] {
   return simulatedLabelPrinter.printedTickets;
+}
+
+export function onSimulatedTicketPrinted(listener: () => void): () => void {
+  return simulatedLabelPrinter.onTicketPrinted(listener);
 }

@@ -220,7 +220,11 @@ test.describe('with a saved default printer', () => {
       ),
     ).toBeVisible();
     await expect(page.getByText('Saved: TSC TDP-225')).toBeVisible();
+    await page.evaluate(() => {
+      window.__VELK_SIM__!.printer = { ...window.__VELK_SIM__!.printer, connectDelayMs: 1500 };
+    });
     await dialog.getByRole('button', { name: 'Connect' }).click();
+    await expect(page.getByText('Connecting to printer "Counter printer"…')).toBeVisible();
     await expect(page.getByText('Printer connected (Counter printer).')).toBeVisible();
     await expect(page.getByText('Printer connected', { exact: true })).toBeVisible();
   });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, simulatorCalls, test } from './fixtures';
+import { expect, simulatorCalls, STORE_PREFS, test } from './fixtures';
 
 const PRINTER_CHANNEL = 'com.velk/label_printer';
 
@@ -160,6 +160,19 @@ test.describe('printer settings with a printer saved', () => {
     await page.getByRole('button', { name: 'Debug: printer test' }).click();
     await expect(page).toHaveURL(/\/settings\/printer-test$/);
     await expect(page.getByRole('heading', { name: 'Printer label test' })).toBeVisible();
+  });
+
+  test('while the test print waits for the printer, the screen says it is connecting', async ({ page }) => {
+    await openSettings(page);
+    await page.evaluate(() => {
+      window.__VELK_SIM__!.printer = { ...window.__VELK_SIM__!.printer, connectDelayMs: 2000 };
+    });
+    await page.getByTestId('printer_test_print').click();
+    const note = page.getByText('Connecting to printer "Printer cmx"…');
+    await expect(note).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Test print (sample barcode)' })).toBeDisabled();
+    await expect(greenMessage(page, 'Test label printed.')).toBeVisible();
+    await expect(note).toBeHidden();
   });
 
   test('a print error of the printer channel shows in red and gives the buttons back', async ({ page }) => {
@@ -342,12 +355,15 @@ test.describe('printer test with a paired CMX8008', () => {
     const zp = driverCard(page, 'ZP SDK (zpBluetoothPrinter)');
     await zp.getByRole('button', { name: 'Print Small' }).click();
     await expect(page.getByText('Connecting ZP SDK (zpBluetoothPrinter) …')).toBeVisible();
+    // The card tapped says so too: on a small screen the last result is out of sight below.
+    await expect(zp.getByText('Connecting to printer "CMX8008-0001"…')).toBeVisible();
     await expect(zp.getByRole('button', { name: 'Print Small' })).toBeDisabled();
     const message =
       'Cannot connect to printer "Test-ZP SDK (zpBluetoothPrinter)" (CMX8008-0001). Pair it in Android Bluetooth settings, ' +
       'turn it on, then tap Connect to printer. Last status: Connection failed: CMX8008-0001 not reachable.';
     await expect(redMessage(page, message)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText(`ZP SDK (zpBluetoothPrinter): ${message}`)).toBeVisible();
+    await expect(zp.getByText('Connecting to printer "CMX8008-0001"…')).toBeHidden();
     await expect(zp.getByRole('button', { name: 'Print Small' })).toBeEnabled();
     expect((await printerCalls(page)).map((c) => c.method)).not.toContain('printLabel');
   });
@@ -381,6 +397,37 @@ test.describe('printer test with two paired printers and a saved default', () =>
     await pick(page, select, /CMX8008-0001/);
     await expect(driverCard(page, 'TSC SDK (PrinterInstance)').getByText('Not compatible with "CMX8008-0001"')).toBeVisible();
     await expect(driverCard(page, 'ZP SDK (zpBluetoothPrinter)').getByRole('button', { name: 'Print Big' })).toBeEnabled();
+  });
+});
+
+test.describe('a print after a printer test on another printer', () => {
+  test.use({
+    device: {
+      prefs: { ...STORE_PREFS, printerProfilesJson: JSON.stringify([saved('cmx', 'CMX8008-0001', 'modelB', true)]) },
+      sim: { printer: { connectDelayMs: 50 } },
+    },
+  });
+
+  test('Product links the default printer again: its chip names the printer the ticket comes out on', async ({ page }) => {
+    await openPrinterTest(page);
+    await pick(page, page.locator('ion-select', { hasText: 'Select printer' }), /TSC TDP-225/);
+    const tsc = driverCard(page, 'TSC SDK (PrinterInstance)');
+    await tsc.getByRole('button', { name: 'Print Small' }).click();
+    await expect(greenMessage(page, 'Printed small — TSC SDK (PrinterInstance)')).toBeVisible();
+    const testCalls = (await printerCalls(page)).length;
+
+    await page.getByTestId('nav_product').click();
+    // Typed and searched by hand: this test is about the link, not the scanner's timing under load.
+    await page.getByPlaceholder('Scan barcode — lookup runs automatically').fill('9341000000012');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('button', { name: 'Print Small' }).click();
+    await expect(greenMessage(page, 'Printed successfully!')).toBeVisible();
+    await expect(page.getByRole('button', { name: /Printer connected/ })).toContainText('Printer cmx');
+
+    const links = (await printerCalls(page)).slice(testCalls).filter((c) => ['disconnect', 'start', 'printLabel'].includes(c.method));
+    expect(links.map((c) => c.method)).toEqual(['disconnect', 'start', 'printLabel']);
+    expect(links[1].args).toMatchObject({ name: 'CMX8008-0001', model: 'modelB' });
+    expect(links[2].args).toMatchObject({ barcode: '9341000000012', ticketType: 'small' });
   });
 });
 

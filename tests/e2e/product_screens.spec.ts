@@ -323,6 +323,21 @@ test.describe('product detail with a saved printer that never connects', () => {
     },
   });
 
+  test('a print says it is connecting while it waits, then shows the failure with the buttons back', async ({ page }) => {
+    await page.goto('/product');
+    await scanInto(page, DETAIL_HINT, HOSE.barcode);
+    await page.getByRole('button', { name: 'Print Big' }).click();
+    const note = page.locator('.velk-print-card').getByText('Connecting to printer "Back Office"…');
+    await expect(note).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Print Big' })).toBeDisabled();
+    await expect(
+      page.locator('ion-toast.ion-color-danger', { hasText: 'Cannot connect to printer "Back Office" (TSC TDP-225).' }),
+    ).toBeVisible({ timeout: 30_000 });
+    await expect(note).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Print Big' })).toBeEnabled();
+    expect(await printCalls(page)).toEqual([]);
+  });
+
   test('tapping the chip reports the failure, then Connect & Save makes the chosen printer the only default', async ({ page }) => {
     await page.goto('/product');
     const chip = page.getByRole('button', { name: /Connect to printer/ });

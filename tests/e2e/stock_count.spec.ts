@@ -108,6 +108,22 @@ test.describe('with no store chosen', () => {
   });
 });
 
+test.describe('counting on a small screen', () => {
+  test.use({ device: hillcrest(user('small-screen')), viewport: { width: 360, height: 640 } });
+
+  test('the banner a save sets is scrolled into view from the buttons', async ({ page }) => {
+    await page.goto('/tasks/stock-count');
+    await scanProduct(page, '9344000011033');
+    const save = page.getByRole('button', { name: 'Save Count' });
+    await save.scrollIntoViewIfNeeded();
+    // The banners' place at the top is out of sight while the worker is at the buttons.
+    await expect(page.getByPlaceholder('Scan barcode to load product')).not.toBeInViewport();
+    await save.click();
+    await expect(successBanner(page)).toHaveText(/^Stock count saved \(ID: \d+\)$/);
+    await expect(successBanner(page)).toBeInViewport();
+  });
+});
+
 test.describe('counting a product', () => {
   const userId = user('count-worker');
   test.use({ device: hillcrest(userId) });

@@ -12,10 +12,12 @@ export interface VelkPageScaffoldProps {
   backgroundColor?: string;
   /** Pull-to-refresh or other content that Ionic wants as a direct child of the content. */
   contentTop?: ReactNode;
+  /** A bar under the content, taking its own space, so no row ever scrolls beneath it. */
+  footer?: ReactNode;
 }
 
 /** The frame of a page: back arrow, breadcrumb trail over the title, actions, content. */
-export function VelkPageScaffold({ title, children, actions, backgroundColor, contentTop }: VelkPageScaffoldProps) {
+export function VelkPageScaffold({ title, children, actions, backgroundColor, contentTop, footer }: VelkPageScaffoldProps) {
   const crumbs = useRouteBreadcrumbs();
   const { navigateBack } = useVelkNavigation();
   const trail = crumbs.length > 1 ? crumbs.slice(0, -1).join('  ›  ') : null;
@@ -39,6 +41,7 @@ export function VelkPageScaffold({ title, children, actions, backgroundColor, co
         {contentTop}
         {children}
       </IonContent>
+      {footer}
     </>
   );
 }

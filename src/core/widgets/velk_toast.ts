@@ -44,6 +44,8 @@ export function useVelkToast(): (message: string, options?: ToastKind | ToastOpt
             position: 'bottom',
             // Above the tab bar, so the tabs stay usable while a message shows.
             positionAnchor: TAB_BAR_ID,
+            // Taps pass through the message to the controls under it (see app_theme.css).
+            cssClass: 'velk-toast',
             buttons: action ? [{ text: action.text, handler: action.onTap }] : undefined,
           }),
         )

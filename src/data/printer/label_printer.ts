@@ -5,6 +5,12 @@ export type TicketType = 'big' | 'small';
 /** Field positions, sizes and fonts of a ticket in printer dots, by field name. */
 export type LayoutOverrides = Readonly<Record<string, number>>;
 
+/** The printer and driver a link was started with. */
+export interface LinkedPrinter {
+  readonly name: string;
+  readonly modelKey: PrinterDriver;
+}
+
 /** The printer operations every screen uses; the plugin behind them does the Bluetooth work. */
 export interface LabelPrinter {
   /** Begins connecting; the link may come up after this answers. */
@@ -24,4 +30,9 @@ export interface LabelPrinter {
   isConnected(): Promise<boolean>;
   /** The status of the last connect or print; "Done!" after a printed ticket, "none" before any. */
   lastPrintMessage(): Promise<string>;
+  /**
+   * The printer the app last started and has not disconnected since, null when none; a printer
+   * without this operation cannot tell, and its link is taken to be the one wanted.
+   */
+  linkedPrinter?(): LinkedPrinter | null;
 }

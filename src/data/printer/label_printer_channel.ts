@@ -1,5 +1,5 @@
 import { MethodChannel } from '../../platform/method_channel';
-import type { LabelPrinter, LayoutOverrides, TicketType } from './label_printer';
+import type { LabelPrinter, LayoutOverrides, LinkedPrinter, TicketType } from './label_printer';
 import type { PrinterDriver } from './printer_driver';
 
 export const LABEL_PRINTER_CHANNEL = 'com.velk/label_printer';
@@ -11,20 +11,30 @@ const READ_AS_CHAR_ARRAY = true;
 
 /** `LabelPrinter` over the native plugin's method channel. Platform errors reach the caller as they are. */
 export class LabelPrinterChannel implements LabelPrinter {
+  // The plugin starts one link at a time and says only whether it is up, not to which printer.
+  private linked: LinkedPrinter | null = null;
+
   constructor(private readonly channel: Pick<MethodChannel, 'invoke'> = new MethodChannel(LABEL_PRINTER_CHANNEL)) {}
 
   async start(name: string, modelKey: PrinterDriver): Promise<void> {
     console.info(`${LOG_TAG} start printer "${name}" with driver ${modelKey} (CMX8008 printers use the modelB path)`);
+    this.linked = null;
     await this.channel.invoke('start', {
       name,
       model: modelKey,
       sleepTime: SLEEP_TIME_MS,
       readAsCharArray: READ_AS_CHAR_ARRAY,
     });
+    this.linked = { name, modelKey };
   }
 
   async disconnect(): Promise<void> {
     await this.channel.invoke('disconnect');
+    this.linked = null;
+  }
+
+  linkedPrinter(): LinkedPrinter | null {
+    return this.linked;
   }
 
   async printLabel(

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { labelPrinterPlugin } from '../../platform/label_printer_plugin';
 import { PrinterProfile } from '../models/printer_profile';
+import type { MethodChannel } from '../../platform/method_channel';
 import type { LabelPrinter } from './label_printer';
+import { LabelPrinterChannel } from './label_printer_channel';
+import type { PrinterDriver } from './printer_driver';
 import { PrinterConnectionHelper } from './printer_connection_helper';
 
 const profile = (name: string, isDefault = false) =>
@@ -94,6 +97,62 @@ describe('PrinterConnectionHelper.ensureConnected', () => {
     const printer = fakePrinter();
     printer.start.mockRejectedValueOnce(new Error('Bluetooth off'));
     await expect(PrinterConnectionHelper.ensureConnected(printer, profile('P'))).rejects.toThrow('Bluetooth off');
+  });
+});
+
+/** A plugin behind the real channel: one link at a time, up at the first poll after "start". */
+function fakePlugin() {
+  const calls: string[] = [];
+  let link: string | null = null;
+  const channel: Pick<MethodChannel, 'invoke'> = {
+    invoke: async <T,>(method: string, args?: unknown) => {
+      const { name, model } = (args ?? {}) as { name?: string; model?: string };
+      calls.push(method === 'start' ? `start ${name} ${model}` : method);
+      if (method === 'start') link = `${name} ${model}`;
+      if (method === 'disconnect') link = null;
+      if (method === 'isConnected') return (link !== null) as T;
+      return null;
+    },
+  };
+  return { printer: new LabelPrinterChannel(channel), calls, linkedTo: () => link };
+}
+
+describe('PrinterConnectionHelper.ensureConnected over a link to another printer', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.mocked(console.info).mockRestore();
+  });
+
+  const cmx = new PrinterProfile({ displayName: 'Shelf printer', bluetoothName: 'CMX8008-0001', driver: 'modelB', isDefault: true });
+
+  it.each<[string, string, PrinterDriver, string[]]>([
+    ['another printer', 'TSC TDP-225', 'modelTspl', ['isConnected', 'disconnect', 'start CMX8008-0001 modelB', 'isConnected']],
+    ['the same printer with another driver', 'CMX8008-0001', 'modelCpcl', ['isConnected', 'disconnect', 'start CMX8008-0001 modelB', 'isConnected']],
+    ['the profile\'s own printer and driver', 'CMX8008-0001', 'modelB', ['isConnected']],
+  ])('linked to %s, links the profile\'s printer', async (_case, name, driver, expected) => {
+    const { printer, calls, linkedTo } = fakePlugin();
+    await printer.start(name, driver);
+    calls.length = 0;
+    const result = PrinterConnectionHelper.ensureConnected(printer, cmx);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await result).toEqual({ connected: true, message: 'Printer connected (Shelf printer).' });
+    expect(calls).toEqual(expected);
+    expect(linkedTo()).toBe('CMX8008-0001 modelB');
+    expect(printer.linkedPrinter()).toEqual({ name: 'CMX8008-0001', modelKey: 'modelB' });
+  });
+
+  it('starts afresh after a disconnect, with nothing left to close', async () => {
+    const { printer, calls } = fakePlugin();
+    await printer.start('TSC TDP-225', 'modelTspl');
+    await printer.disconnect();
+    expect(printer.linkedPrinter()).toBeNull();
+    calls.length = 0;
+    const result = PrinterConnectionHelper.ensureConnected(printer, cmx);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect((await result).connected).toBe(true);
+    expect(calls).toEqual(['isConnected', 'start CMX8008-0001 modelB', 'isConnected']);
   });
 });
 

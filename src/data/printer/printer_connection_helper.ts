@@ -10,6 +10,8 @@ export interface PrinterConnectResult {
 
 const POLL_INTERVAL_MS = 500;
 const DEFAULT_TIMEOUT_MS = 20_000;
+/** Time the plugin is given to close one link before another is started. */
+export const LINK_SETTLE_MS = 800;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -41,8 +43,18 @@ export const PrinterConnectionHelper = {
   },
 
   /**
-   * Connects `profile` unless a printer is connected already, polling every 500 ms until
-   * `timeoutMs`. Platform errors of the printer reach the caller.
+   * Whether the printer is known to be linked to another printer, or with another driver, than
+   * `profile`'s: a ticket sent now would come out there, not on the printer the screen names.
+   */
+  linksAnotherPrinter(printer: LabelPrinter, profile: PrinterProfile): boolean {
+    const linked = printer.linkedPrinter?.() ?? null;
+    return linked !== null && (linked.name !== profile.bluetoothName || linked.modelKey !== profile.driver);
+  },
+
+  /**
+   * Connects `profile` unless its printer is connected already, polling every 500 ms until
+   * `timeoutMs`. A link up to another printer is closed first. Platform errors of the printer
+   * reach the caller.
    */
   async ensureConnected(
     printer: LabelPrinter,
@@ -51,7 +63,11 @@ export const PrinterConnectionHelper = {
   ): Promise<PrinterConnectResult> {
     await PrinterConnectionHelper.ensureBluetoothPermissions();
     const connected = { connected: true, message: `Printer connected (${profile.displayName}).` };
-    if (await printer.isConnected()) return connected;
+    if (await printer.isConnected()) {
+      if (!PrinterConnectionHelper.linksAnotherPrinter(printer, profile)) return connected;
+      await printer.disconnect();
+      await sleep(LINK_SETTLE_MS);
+    }
     await printer.start(profile.bluetoothName, profile.driver);
     const deadline = Date.now() + timeoutMs;
     while (Date.now() < deadline) {

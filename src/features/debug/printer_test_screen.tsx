@@ -5,6 +5,7 @@ import { useId } from 'react';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import { DRIVER_TESTS, FAMILY_NAMES, isCompatible, type DriverTest, type PairedDevice } from './printer_test_flow';
 import { usePrinterTest } from './use_printer_test';
+import { PrinterConnectingNote } from '../widgets/product_detail_parts';
 import '../printer/printer_screens.css';
 
 function Rows({ rows }: { rows: readonly (readonly [string, string])[] }) {
@@ -39,10 +40,11 @@ interface DriverCardProps {
   test: DriverTest;
   selected: PairedDevice | null;
   busy: boolean;
+  connecting: boolean;
   onPrint: (test: DriverTest, type: 'small' | 'big') => void;
 }
 
-function DriverCard({ test, selected, busy, onPrint }: DriverCardProps) {
+function DriverCard({ test, selected, busy, connecting, onPrint }: DriverCardProps) {
   const compatible = isCompatible(test, selected);
   const canPrint = compatible && !busy;
   // Named by its heading: ion-card takes an aria-label off its host, which would leave the group nameless.
@@ -75,6 +77,7 @@ function DriverCard({ test, selected, busy, onPrint }: DriverCardProps) {
           Print Big
         </IonButton>
       </div>
+      <PrinterConnectingNote printerName={connecting && selected !== null ? selected.name : null} />
     </IonCard>
   );
 }
@@ -147,7 +150,14 @@ export function PrinterTestScreen() {
           )}
         </IonCard>
         {DRIVER_TESTS.map((test) => (
-          <DriverCard key={test.driver} test={test} selected={selected} busy={busy} onPrint={flow.print} />
+          <DriverCard
+            key={test.driver}
+            test={test}
+            selected={selected}
+            busy={busy}
+            connecting={flow.connectingTest === test}
+            onPrint={flow.print}
+          />
         ))}
         {flow.lastResult !== '' && (
           <IonCard className="velk-test-card">

@@ -26,6 +26,8 @@ export function usePrinterTest() {
   const [scanning, setScanning] = useState(false);
   const [busy, setBusy] = useState(false);
   const [lastResult, setLastResult] = useState('');
+  // The test whose card says it is connecting: the last result may be scrolled out of sight.
+  const [connectingTest, setConnectingTest] = useState<DriverTest | null>(null);
 
   const _scanPairedDevices = useCallback(async () => {
     setScanning(true);
@@ -60,15 +62,21 @@ export function usePrinterTest() {
     }
     setBusy(true);
     setLastResult(`Connecting ${test.label} …`);
+    setConnectingTest(test);
     try {
       const outcome = await runPrintTest(printer, selected.name, test, type, (progress) => {
-        if (isMounted()) setLastResult(progress);
+        if (!isMounted()) return;
+        setConnectingTest(null);
+        setLastResult(progress);
       });
       if (!isMounted()) return;
       setLastResult(outcome.lastResult);
       showMessage(outcome.message, outcome.kind);
     } finally {
-      if (isMounted()) setBusy(false);
+      if (isMounted()) {
+        setBusy(false);
+        setConnectingTest(null);
+      }
     }
   };
 
@@ -78,6 +86,7 @@ export function usePrinterTest() {
     scanning,
     busy,
     lastResult,
+    connectingTest,
     select: setSelectedName,
     rescan: () => void _scanPairedDevices(),
     print: (test: DriverTest, type: TicketType) => void _print(test, type),

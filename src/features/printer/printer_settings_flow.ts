@@ -1,6 +1,10 @@
 import { PrinterProfile } from '../../data/models/printer_profile';
 import type { LabelPrinter } from '../../data/printer/label_printer';
-import { PrinterConnectionHelper, type PrinterConnectResult } from '../../data/printer/printer_connection_helper';
+import {
+  LINK_SETTLE_MS,
+  PrinterConnectionHelper,
+  type PrinterConnectResult,
+} from '../../data/printer/printer_connection_helper';
 import type { PrinterDriver } from '../../data/printer/printer_driver';
 
 export const MIN_COPY_COUNT = 1;
@@ -74,14 +78,11 @@ export function selectionAfterRefresh(names: readonly string[], selected: string
   return selected !== null && names.includes(selected) ? selected : (names[0] ?? null);
 }
 
-/** Time the plugin is given to close one link before another is started. */
-export const LINK_SETTLE_MS = 800;
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Connects `profile` on the user's request. `ensureConnected` keeps any link that is up, so a
- * link to another printer is closed first: the success message must name the linked printer.
+ * Connects `profile` on the user's request. Any link that is up is closed first, even one whose
+ * printer the app cannot tell: the success message must name the linked printer.
  */
 export async function connectChosenPrinter(printer: LabelPrinter, profile: PrinterProfile): Promise<PrinterConnectResult> {
   if (await printer.isConnected()) {

@@ -9,6 +9,7 @@ import { PrinterConnectionHelper } from '../../data/printer/printer_connection_h
 import { appControllerProvider, labelPrinterProvider } from '../../providers';
 import { errorText } from '../widgets/error_text';
 import { useBusy } from '../widgets/use_busy';
+import { usePrinterConnection } from '../widgets/use_printer_connection';
 import {
   connectChosenPrinter,
   copyCountFromText,
@@ -39,6 +40,9 @@ export function usePrinterSettings() {
   const openMenu = usePrinterMenu();
   const askConnectNow = useConnectNewDefaultPrompt();
   const askDelete = useDeletePrinterPrompt();
+  // A user's Connect makes a fresh link; the test print keeps the default printer's link when it is up.
+  const { connectPrinter: connectChosen, connecting: connectingChosen } = usePrinterConnection(printer, connectChosenPrinter);
+  const { connectPrinter: connectForPrint, connecting: connectingForPrint } = usePrinterConnection(printer);
 
   const [status, setStatus] = useState('');
   const [copyText, setCopyText] = useState(() => String(controller.state.printDefaults.defaultCopyCount));
@@ -68,7 +72,7 @@ export function usePrinterSettings() {
     (profile: PrinterProfile) =>
       runBusy(async () => {
         try {
-          const result = await connectChosenPrinter(printer, profile);
+          const result = await connectChosen(profile);
           await refreshAfterAction();
           if (isMounted()) showMessage(result.message, result.connected ? 'success' : 'error');
         } catch (error) {
@@ -76,7 +80,7 @@ export function usePrinterSettings() {
           fail('Cannot connect to printer: ', error);
         }
       }),
-    [fail, isMounted, printer, refreshAfterAction, runBusy, showMessage],
+    [connectChosen, fail, isMounted, refreshAfterAction, runBusy, showMessage],
   );
 
   const _saveProfiles = useCallback(
@@ -198,7 +202,7 @@ export function usePrinterSettings() {
     }
     await runBusy(async () => {
       try {
-        const result = await PrinterConnectionHelper.ensureConnected(printer, profile);
+        const result = await connectForPrint(profile);
         if (!result.connected) {
           if (isMounted()) showMessage(result.message, 'error');
           return;
@@ -222,6 +226,7 @@ export function usePrinterSettings() {
     printDefaults: state.printDefaults,
     status,
     busy,
+    connecting: connectingChosen ?? connectingForPrint,
     copyText,
     dialog,
     onRefresh,

@@ -86,24 +86,26 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
           </IonRefresher>
         )
       }
+      footer={
+        showList && (
+          <div className="receive-po-bottom-bar">
+            <IonButton fill="outline" disabled={submitting} onClick={() => void flow.saveProgress()}>
+              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+              Save
+            </IonButton>
+            <IonButton color="success" disabled={submitting} onClick={completion.onImDone}>
+              {submitting ? (
+                <IonSpinner slot="start" name="crescent" aria-hidden="true" />
+              ) : (
+                <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+              )}
+              I&apos;m Done
+            </IonButton>
+          </div>
+        )
+      }
     >
       {content}
-      {showList && (
-        <div className="receive-po-bottom-bar" slot="fixed">
-          <IonButton fill="outline" disabled={submitting} onClick={() => void flow.saveProgress()}>
-            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-            Save
-          </IonButton>
-          <IonButton color="success" disabled={submitting} onClick={completion.onImDone}>
-            {submitting ? (
-              <IonSpinner slot="start" name="crescent" aria-hidden="true" />
-            ) : (
-              <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-            )}
-            I&apos;m Done
-          </IonButton>
-        </div>
-      )}
       {submitting &&
         // Over the whole app (header and tabs too), so nothing can close the screen mid-flow;
         // the flow's dialogs and messages, overlays of their own, still show above it.

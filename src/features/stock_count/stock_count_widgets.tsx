@@ -1,12 +1,24 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, warningOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import './stock_count.css';
 
-/** A red banner for a failure, or a green one for a success; both may show at once. */
+/**
+ * A red banner for a failure, or a green one for a success; both may show at once. The banners
+ * sit at the top while the buttons that set them are further down, so a new message is scrolled
+ * into view.
+ */
 export function MessageBanner({ kind, message }: { kind: 'error' | 'success'; message: string }) {
+  const banner = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    banner.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }, [message]);
   return (
-    <div className={`stock-count-banner stock-count-banner-${kind}`} role={kind === 'error' ? 'alert' : 'status'}>
+    <div
+      ref={banner}
+      className={`stock-count-banner stock-count-banner-${kind}`}
+      role={kind === 'error' ? 'alert' : 'status'}
+    >
       <IonIcon icon={kind === 'error' ? warningOutline : checkmarkCircleOutline} aria-hidden="true" />
       <span>{message}</span>
     </div>

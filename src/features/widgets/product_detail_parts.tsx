@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { bluetoothOutline, printOutline } from 'ionicons/icons';
 import type { PrinterProfile } from '../../data/models/printer_profile';
 import { PrinterConnectionHelper } from '../../data/printer/printer_connection_helper';
@@ -40,5 +40,19 @@ export function PrinterChip({ connected, profile, disabled, onTap }: PrinterChip
         )}
       </span>
     </button>
+  );
+}
+
+/**
+ * Shown while a connection attempt to the named printer runs, which can take up to 20 seconds
+ * for a printer that is off; nothing when `printerName` is null.
+ */
+export function PrinterConnectingNote({ printerName }: { printerName: string | null }) {
+  if (printerName === null) return null;
+  return (
+    <p className="velk-connecting-note" role="status">
+      <IonSpinner name="crescent" aria-hidden="true" />
+      {`Connecting to printer "${printerName}"…`}
+    </p>
   );
 }
