@@ -9,15 +9,33 @@ import { join } from 'node:path';
 import { startDemoBackend, type DemoBackend } from '../dev-backend/server';
 import { chromiumPath } from '../tests/e2e/environment';
 import { measureReceipt300 } from './receipt_300';
-import { measureScanToPrice } from './scan_to_price';
+import { measureScans, type ScanFigures } from './scans';
 import { median, percentile, slowContext } from './bench_browser';
-import { buildFloor, FLOORS, HOME_READY, waitUntilReady, type FloorName, type Readiness } from './floor_pages';
+import { buildFloor, COLD_START_FLOORS, FLOOR_NAMES, HOME_READY, waitUntilReady, type ColdStartFloor, type Readiness } from './floor_pages';
 import { readyMoment, watchReadyMoment } from './ready_moment';
 import { measureHeap } from './heap';
 
 const COLD_START_RUNS = 5;
 
 const round = (n: number) => Math.round(n * 10) / 10;
+const ratio = (app: number, floor: number) => Math.round((app / floor) * 100) / 100;
+
+const scanFigures = ({ samples, missed }: ScanFigures) => ({
+  median: round(median(samples)),
+  p95: round(percentile(samples, 95)),
+  missedBursts: missed,
+});
+
+/** The budgets of one run; a reader sees at once which are met. */
+const BUDGETS: [key: string, limit: number][] = [
+  ['firstScreenGzipKB', 200],
+  ['coldStartShellRatio', 1.2],
+  ['scanToPriceRatio', 1.3],
+  ['receiptScanRatio', 1.5],
+  ['receipt300ListRatio', 1.5],
+  ['receipt300EnrichRatio', 1.3],
+  ['heapGrowthMB', 2],
+];
 
 async function buildApp(backend: DemoBackend, outDir: string): Promise<void> {
   Object.assign(process.env, {
@@ -59,7 +77,7 @@ async function serve(outDir: string): Promise<{ url: string; server: PreviewServ
   return { url: `http://127.0.0.1:${address.port}`, server };
 }
 
-const FLOOR_NAMES: FloorName[] = ['shell', 'bare'];
+const COLD_START_FLOOR_NAMES: ColdStartFloor[] = ['shell', 'bare'];
 
 async function main(): Promise<void> {
   const backend = await startDemoBackend({ quiet: true, ports: { odooLive: 0, odooStaging: 0, pgvelk: 0, images: 0 } });
@@ -70,42 +88,54 @@ async function main(): Promise<void> {
     await buildApp(backend, join(outRoot, 'app'));
     for (const name of FLOOR_NAMES) await buildFloor(name, join(outRoot, name));
     const app = await serve(join(outRoot, 'app'));
-    const floors = { shell: await serve(join(outRoot, 'shell')), bare: await serve(join(outRoot, 'bare')) };
-    servers.push(app.server, floors.shell.server, floors.bare.server);
+    const floors = Object.fromEntries(await Promise.all(FLOOR_NAMES.map(async (name) => [name, await serve(join(outRoot, name))] as const)));
+    servers.push(app.server, ...Object.values(floors).map((floor) => floor.server));
     browser = await chromium.launch({ executablePath: chromiumPath() });
 
     // Interleaved, so a busy moment of the machine falls on all three alike, and each round starts
     // with the next page, so none of them is always the one that follows a closed context.
     const starts = { app: [] as { ms: number; gzipKB: number }[], shell: [] as number[], bare: [] as number[] };
-    const pages = ['app', ...FLOOR_NAMES] as const;
+    const pages = ['app', ...COLD_START_FLOOR_NAMES] as const;
     for (let i = 0; i < COLD_START_RUNS; i++) {
       for (let j = 0; j < pages.length; j++) {
         const name = pages[(i + j) % pages.length];
         if (name === 'app') starts.app.push(await coldStart(browser, `${app.url}/home`, HOME_READY));
-        else starts[name].push((await coldStart(browser, `${floors[name].url}/home`, FLOORS[name])).ms);
+        else starts[name].push((await coldStart(browser, `${floors[name].url}/home`, COLD_START_FLOORS[name])).ms);
       }
     }
-    const scans = await measureScanToPrice(browser, app.url);
-    const receipt300 = await measureReceipt300(browser, app.url);
+    const scans = await measureScans(browser, app.url, floors.scan.url);
+    const receipt300 = await measureReceipt300(browser, app.url, floors.receipt.url);
     const heap = await measureHeap(browser, app.url);
 
     const coldStartMs = median(starts.app.map((s) => s.ms));
     const coldStartShellMs = median(starts.shell);
     const coldStartBareMs = median(starts.bare);
-    console.log(
-      JSON.stringify({
-        firstScreenGzipKB: round(median(starts.app.map((s) => s.gzipKB))),
-        coldStartMs: Math.round(coldStartMs),
-        coldStartShellMs: Math.round(coldStartShellMs),
-        coldStartBareMs: Math.round(coldStartBareMs),
-        coldStartShellRatio: Math.round((coldStartMs / coldStartShellMs) * 100) / 100,
-        coldStartRatio: Math.round((coldStartMs / coldStartBareMs) * 100) / 100,
-        scanToPriceMs: { median: round(median(scans.samples)), p95: round(percentile(scans.samples, 95)), missedBursts: scans.missed },
-        receipt300,
-        heapAfter200RequestsMB: round(heap.after200MB),
-        heapAfter1000RequestsMB: round(heap.after1000MB),
-      }),
-    );
+    const scanFloorP95 = percentile(scans.floor.samples, 95);
+    const figures = {
+      firstScreenGzipKB: round(median(starts.app.map((s) => s.gzipKB))),
+      coldStartMs: Math.round(coldStartMs),
+      coldStartShellMs: Math.round(coldStartShellMs),
+      coldStartBareMs: Math.round(coldStartBareMs),
+      coldStartShellRatio: ratio(coldStartMs, coldStartShellMs),
+      coldStartRatio: ratio(coldStartMs, coldStartBareMs),
+      scanToPriceMs: scanFigures(scans.app),
+      scanFloorMs: scanFigures(scans.floor),
+      scanToPriceRatio: ratio(percentile(scans.app.samples, 95), scanFloorP95),
+      receiptScanMs: scanFigures(scans.receipt),
+      receiptScanRatio: ratio(percentile(scans.receipt.samples, 95), scanFloorP95),
+      receipt300: { replyToListMs: Math.round(receipt300.app.replyToListMs), enrichDoneMs: Math.round(receipt300.app.enrichDoneMs) },
+      receipt300Floor: { replyToListMs: Math.round(receipt300.floor.replyToListMs), enrichDoneMs: Math.round(receipt300.floor.enrichDoneMs) },
+      receipt300ListRatio: ratio(receipt300.app.replyToListMs, receipt300.floor.replyToListMs),
+      receipt300EnrichRatio: ratio(receipt300.app.enrichDoneMs, receipt300.floor.enrichDoneMs),
+      heapAfter200RequestsMB: round(heap.after200MB),
+      heapAfter1000RequestsMB: round(heap.after1000MB),
+      heapGrowthMB: round(heap.after1000MB - heap.after200MB),
+    };
+    for (const [key, limit] of BUDGETS) {
+      const value = figures[key as keyof typeof figures] as number;
+      console.log(`${key.padEnd(24)} ${String(value).padStart(7)}  budget ≤ ${limit}  ${value <= limit ? 'met' : 'OVER'}`);
+    }
+    console.log(JSON.stringify(figures));
   } finally {
     await browser?.close();
     for (const server of servers) await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -1,10 +1,13 @@
-// The two floor pages the cold start is compared with, built by the same Vite config as the app.
+// The floor pages the app is compared with, built by the same Vite config as the app: two for the
+// cold start, one for scanning, one for the 300-line receipt.
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-export type FloorName = 'bare' | 'shell';
+export type ColdStartFloor = 'bare' | 'shell';
+export type FloorName = ColdStartFloor | 'scan' | 'receipt';
+export const FLOOR_NAMES: readonly FloorName[] = ['shell', 'bare', 'scan', 'receipt'];
 
 /** What shows that a page is ready: every one of these selectors matches a shown element. */
 export interface Readiness {
@@ -16,7 +19,7 @@ export const HOME_READY: Readiness = {
   selectors: ['[data-testid="nav_home"].tab-selected', 'ion-router-outlet .ion-page:not(.ion-page-hidden)'],
 };
 
-export const FLOORS: Record<FloorName, Readiness> = {
+export const COLD_START_FLOORS: Record<ColdStartFloor, Readiness> = {
   bare: { selectors: ['[data-testid="floor_ready"]'] },
   shell: HOME_READY,
 };
@@ -32,6 +35,8 @@ export async function buildFloor(name: FloorName, outDir: string): Promise<void>
   await build({
     root: join(projectRoot, 'bench', 'floors', name),
     configFile: join(projectRoot, 'vite.config.ts'),
+    // The demo settings (.env) of the app, which the floors' requests use too.
+    envDir: projectRoot,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });

@@ -11,18 +11,11 @@ declare global {
   }
 }
 
-/** Starts watching, in every page of the context, for the first frame where all `selectors` are shown. */
+/** Starts watching, in every page of a `slowContext`, for the first frame where all `selectors` are shown. */
 export async function watchReadyMoment(context: BrowserContext, selectors: readonly string[]): Promise<void> {
   await context.addInitScript((wanted: readonly string[]) => {
-    // The same test as Playwright's "visible": a non-empty box and not visibility:hidden.
-    const shown = (selector: string) => {
-      const element = document.querySelector(selector);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-    };
     const check = () => {
-      if (wanted.every(shown)) window.__benchReadyAt = performance.now();
+      if (wanted.every((selector) => window.__benchShown!(selector))) window.__benchReadyAt = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { close, searchOutline } from 'ionicons/icons';
 import { Component, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -74,7 +74,8 @@ class _ProductImageNetwork extends Component<NetworkProps, NetworkState> {
     if (index >= urls.length) return fallback;
     return (
       <div className="velk-image-box" style={{ height }} data-hero-tag={heroTag}>
-        {!loaded && <IonSpinner name="crescent" aria-label="Loading image" role="progressbar" />}
+        {/* Drawn by CSS: an Ionic spinner per picture would be rendered in the frame that first shows a list's rows. */}
+        {!loaded && <span className="velk-image-spinner" aria-label="Loading image" role="progressbar" />}
         <img
           key={urls[index]}
           src={urls[index]}

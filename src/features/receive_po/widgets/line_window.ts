@@ -5,6 +5,13 @@ export interface LineWindow {
   last: number;
 }
 
+/** Up to this many lines every row is drawn; a longer receipt draws only the rows near the screen. */
+export const WINDOWING_FROM_LINES = 40;
+/** The height of one row of a long receipt, margins included (kept in step with the stylesheet). */
+export const WINDOWED_ROW_PX = 136;
+/** Rows drawn before the first measure: about a screenful below the header. */
+export const FIRST_DRAW_ROWS = 6;
+
 /** Rows drawn beyond the screen's edges, so a quick flick shows no empty rows. */
 export const OVERSCAN_ROWS = 6;
 

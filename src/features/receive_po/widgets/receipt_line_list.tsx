@@ -1,14 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
 import { lineSnapshot, ReceiptLineRow } from './receipt_line_row';
-import { visibleWindow, type LineWindow } from './line_window';
-
-/** Up to this many lines every row is drawn; a longer receipt draws only the rows near the screen. */
-export const WINDOWING_FROM_LINES = 40;
-/** The height of one row of a long receipt, margins included (kept in step with the stylesheet). */
-export const WINDOWED_ROW_PX = 136;
-/** Rows drawn before the first measure: about a screenful below the header. */
-const FIRST_DRAW_ROWS = 6;
+import { FIRST_DRAW_ROWS, visibleWindow, WINDOWED_ROW_PX, WINDOWING_FROM_LINES, type LineWindow } from './line_window';
 
 export interface ReceiptLineListProps {
   lines: readonly ReceiptLineDetail[];
