@@ -24,6 +24,17 @@ describe('ScanBurstRefusal', () => {
     expect(type(refusal, clock, first.shown, '300000000017', 10)).toEqual({ shown: '2.25', refusals: 1 });
   });
 
+  it('drops the tail of a refused burst even past a hitch of the device', () => {
+    const clock = { now: 0 };
+    const refusal = new ScanBurstRefusal('2.25', () => clock.now);
+    clock.now += 500;
+    const head = type(refusal, clock, '2.25', '93000000', 10);
+    expect(head).toEqual({ shown: '2.25', refusals: 1 });
+    // The first failed-scan sound holds the device up for 100 ms before the last digits.
+    clock.now += 100;
+    expect(type(refusal, clock, head.shown, '00017', 10)).toEqual({ shown: '2.25', refusals: 0 });
+  });
+
   it('puts back a count the screen set by itself, and refuses a burst typed after it', () => {
     const clock = { now: 0 };
     const refusal = new ScanBurstRefusal('1', () => clock.now);

@@ -10,7 +10,7 @@ export interface RefusalStep {
 /**
  * Keeps a scanner burst out of a field where no code belongs (a count, a quantity, copies):
  * a product scanned while the focus is there would otherwise become the number. On a burst the
- * text from before the burst comes back, and the rest of the burst is dropped until it pauses.
+ * text from before the burst comes back, and the rest of the burst is dropped until it has ended.
  */
 export class ScanBurstRefusal {
   private readonly detector: BarcodeScanDetector;
@@ -40,11 +40,14 @@ export class ScanBurstRefusal {
   onChange(text: string): RefusalStep {
     const at = this.now();
     const quick = this.inRun(at);
-    this.lastChangeAt = at;
     if (this.blocking) {
-      if (quick) return { shown: this.beforeRun, refused: false };
+      if (this.withinBurst(at)) {
+        this.lastChangeAt = at;
+        return { shown: this.beforeRun, refused: false };
+      }
       this.blocking = false;
     }
+    this.lastChangeAt = at;
     if (!quick) this.beforeRun = this.previousText;
     if (this.detector.onTextChanged(text)) {
       this.blocking = true;
@@ -54,6 +57,14 @@ export class ScanBurstRefusal {
     }
     this.previousText = text;
     return { shown: text, refused: false };
+  }
+
+  /**
+   * A refused burst ends only after a quiet as long as a whole burst may take: a hitch of the
+   * device (the first sound it makes, a redraw) within the burst must not let its tail through.
+   */
+  private withinBurst(at: number): boolean {
+    return this.lastChangeAt !== null && Math.trunc(at - this.lastChangeAt) <= BarcodeScanDetector.maxBurstMs;
   }
 
   private inRun(at: number): boolean {
