@@ -141,6 +141,17 @@ const NUMBER_FIELDS: NumberField[] = [
       await expect(page.getByTestId(/^receipt_line_/).first()).toContainText(`Counted: ${typed}`);
     },
   },
+  {
+    name: 'printer settings: Default copy count',
+    open: async (page) => {
+      await page.goto('/settings/printer');
+      return page.getByLabel('Default copy count');
+    },
+    use: async (page, typed) => {
+      const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.printDefaultsJson'));
+      await expect.poll(async () => JSON.parse((await stored()) ?? '{}').defaultCopyCount).toBe(Number(typed));
+    },
+  },
 ];
 
 for (const { name, open, use } of NUMBER_FIELDS) {
