@@ -10,6 +10,7 @@ import { VelkLifecycleWrapper } from './core/lifecycle/velk_lifecycle';
 import { AppShell } from './features/app_shell';
 import { useRead } from './core/container/react';
 import { appControllerProvider } from './providers';
+import { useRefusedScanFeedback } from './features/widgets/use_refused_scan_feedback';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -20,6 +21,7 @@ const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } a
 export function VelkApp() {
   // The controller is made when the root view first builds, so its start-up work runs now.
   useRead(appControllerProvider);
+  useRefusedScanFeedback();
   return (
     <VelkLifecycleWrapper>
       <IonApp style={AppTheme.material3()}>

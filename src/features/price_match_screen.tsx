@@ -9,9 +9,10 @@ import { useIsMounted } from '../core/widgets/use_mounted';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
 import { ScanAndSendLine } from '../data/models/scan_and_send_line';
 import type { PriceRow } from '../data/odoo/price_row';
+import type { TicketType } from '../data/printer/label_printer';
 import { PrinterConnectionHelper } from '../data/printer/printer_connection_helper';
 import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider, scanFeedbackProvider } from '../providers';
-import { countOr1 } from './widgets/count_text';
+import { printCopies, TOO_MANY_COPIES_MESSAGE } from './widgets/count_text';
 import { ErrorBox } from './widgets/error_box';
 import { errorText } from './widgets/error_text';
 import { useVelkToast } from '../core/widgets/velk_toast';
@@ -21,6 +22,7 @@ import { PrinterConnectingNote } from './widgets/product_detail_parts';
 import { ProductOverview } from './widgets/product_summary_card';
 import { usePrinterConnection } from './widgets/use_printer_connection';
 import { queueWithLine } from './widgets/scan_and_send_queue';
+import { useRepeatTapGuard } from './widgets/repeat_tap_guard';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import './widgets/product_screens.css';
 
@@ -89,6 +91,7 @@ export function PriceMatchScreen() {
   const isMounted = useIsMounted();
   const showMessage = useVelkToast();
   const askPrintLabel = usePrintLabelDialog();
+  const taps = useRepeatTapGuard();
   const [presentAlert] = useIonAlert();
   const scanText = useTextController();
 
@@ -187,6 +190,29 @@ export function PriceMatchScreen() {
       ],
     });
 
+  /** Answers whether the ticket went to the printer. */
+  const printTicket = async (printed: PriceRow, ticketType: TicketType, copies: number): Promise<boolean> => {
+    try {
+      await printer.printLabel(
+        printed.barcode,
+        printed.description,
+        printed.price,
+        String(copies),
+        printed.supplierCode,
+        ticketType,
+      );
+      const status = await printer.lastPrintMessage();
+      if (isMounted()) {
+        if (status === 'Done!') showMessage('Printed successfully!', { kind: 'success' });
+        else showMessage(`Printer feedback: ${status}`, { kind: 'warning' });
+      }
+      return true;
+    } catch (printError) {
+      if (isMounted()) showMessage(`Failed to print: ${errorText(printError)}`, { kind: 'error' });
+      return false;
+    }
+  };
+
   const _quickPrintTicket = async () => {
     if (row === null || printing || lookupPending.current) return;
     setPrinting(true);
@@ -199,34 +225,25 @@ export function PriceMatchScreen() {
       }
       const choice = await askPrintLabel();
       if (choice === null || !isMounted()) return;
-      try {
-        // The link that is up may be another printer's (a printer test): the ticket goes to the saved one.
-        const saved = PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles);
-        if (saved !== null && PrinterConnectionHelper.linksAnotherPrinter(printer, saved)) {
-          const link = await connectPrinter(saved);
-          if (!isMounted()) return;
-          if (!link.connected) {
-            showMessage(link.message, { kind: 'error' });
-            return;
-          }
-        }
-        // The copies go to the printer as a count of at least one: an empty, zero or fractional
-        // entry prints one ticket rather than reaching the plugin as text it cannot count.
-        await printer.printLabel(
-          row.barcode,
-          row.description,
-          row.price,
-          String(countOr1(choice.copies)),
-          row.supplierCode,
-          choice.ticketType,
-        );
-        const status = await printer.lastPrintMessage();
-        if (!isMounted()) return;
-        if (status === 'Done!') showMessage('Printed successfully!', { kind: 'success' });
-        else showMessage(`Printer feedback: ${status}`, { kind: 'warning' });
-      } catch (printError) {
-        if (isMounted()) showMessage(`Failed to print: ${errorText(printError)}`, { kind: 'error' });
+      // The copies go to the printer as a count from 1 to 99: an empty, zero or fractional entry
+      // prints one ticket rather than reaching the plugin as text it cannot count.
+      const copies = printCopies(choice.copies);
+      if (copies === null) {
+        showMessage(TOO_MANY_COPIES_MESSAGE, { kind: 'error' });
+        return;
       }
+      // The link that is up may be another printer's (a printer test): the ticket goes to the saved one.
+      const saved = PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles);
+      if (saved !== null && PrinterConnectionHelper.linksAnotherPrinter(printer, saved)) {
+        const link = await connectPrinter(saved);
+        if (!isMounted()) return;
+        if (!link.connected) {
+          showMessage(link.message, { kind: 'error' });
+          return;
+        }
+      }
+      const job = `${row.barcode}|${choice.ticketType}|${copies}`;
+      await taps.run('print', job, () => printTicket(row, choice.ticketType, copies));
     } finally {
       if (isMounted()) setPrinting(false);
     }

@@ -2,6 +2,7 @@ import { IonIcon, IonCard } from '@ionic/react';
 import { IonButton, IonInput, IonSelect, IonSelectOption } from '../core/widgets/lazy_ionic';
 import { checkmarkCircle, ellipsisVertical, printOutline, refreshOutline } from 'ionicons/icons';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
+import { useScanRefusingField } from '../core/widgets/scan_refusal';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
 import type { PrinterProfile } from '../data/models/printer_profile';
 import type { TicketType } from '../data/models/print_defaults';
@@ -49,6 +50,7 @@ export function PrinterSettingsScreen() {
   const flow = usePrinterSettings();
   const { push } = useVelkNavigation();
   const { busy, profiles, printDefaults } = flow;
+  const copyField = useScanRefusingField<HTMLIonInputElement>();
 
   return (
     <VelkPageScaffold
@@ -103,6 +105,7 @@ export function PrinterSettingsScreen() {
         <div className="velk-printer-default-row">
           <span>Default copy count</span>
           <IonInput
+            ref={copyField.ref}
             className="velk-printer-copy-count"
             aria-label="Default copy count"
             type="number"

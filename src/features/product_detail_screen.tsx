@@ -17,7 +17,7 @@ import { PrinterConnectionHelper, type PrinterConnectResult } from '../data/prin
 import type { PrinterDriver } from '../data/printer/printer_driver';
 import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider, scanFeedbackProvider } from '../providers';
 import { ConnectPrinterDialog, type ConnectPrinterRequest } from './widgets/connect_printer_dialog';
-import { countOr1 } from './widgets/count_text';
+import { countOr1, printCopies, TOO_MANY_COPIES_MESSAGE } from './widgets/count_text';
 import { CountStepper } from './widgets/count_stepper';
 import { ErrorBox } from './widgets/error_box';
 import { errorText } from './widgets/error_text';
@@ -27,6 +27,7 @@ import { ProductOverview } from './widgets/product_summary_card';
 import { queueWithLine } from './widgets/scan_and_send_queue';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import { useBusy } from './widgets/use_busy';
+import { useRepeatTapGuard } from './widgets/repeat_tap_guard';
 import { _emptyPrintWidget, PrinterChip, PrinterConnectingNote } from './widgets/product_detail_parts';
 import { usePrinterConnection } from './widgets/use_printer_connection';
 import './widgets/product_screens.css';
@@ -48,6 +49,7 @@ export function ProductDetailScreen() {
   const scanText = useTextController();
   const copyCount = useTextController('1');
   const { busy, runBusy } = useBusy();
+  const taps = useRepeatTapGuard();
 
   const [row, setRow] = useState<PriceRow | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -197,16 +199,23 @@ export function ProductDetailScreen() {
     });
   };
 
-  const _print = async (ticketType: TicketType) => {
-    if (row === null || busy) return;
+  /** Answers whether a ticket went to the printer. */
+  const _print = async (ticketType: TicketType): Promise<boolean> => {
+    if (row === null || busy) return false;
     const profile = PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles);
     if (profile === null) {
       showMessage('No printer saved. Open Settings → Printer Configuration and add your printer.', {
         kind: 'error',
         durationMs: NO_PRINTER_MS,
       });
-      return;
+      return false;
     }
+    const copies = printCopies(copyCount.text);
+    if (copies === null) {
+      showMessage(TOO_MANY_COPIES_MESSAGE, { kind: 'error' });
+      return false;
+    }
+    let printed = false;
     await runBusy(async () => {
       try {
         const result = await connectPrinter(profile);
@@ -216,8 +225,8 @@ export function ProductDetailScreen() {
           showMessage(result.message, { kind: 'error', durationMs: NOT_CONNECTED_MS });
           return;
         }
-        const copies = countOr1(copyCount.text);
         await printer.printLabel(row.barcode, row.description, row.price, String(copies), row.supplierCode, ticketType);
+        printed = true;
         const status = await printer.lastPrintMessage();
         if (!isMounted()) return;
         if (status === 'Done!') showMessage('Printed successfully!', { kind: 'success' });
@@ -227,6 +236,7 @@ export function ProductDetailScreen() {
       }
     });
     await _refreshPrinter();
+    return printed;
   };
 
   const _addToScanAndSend = () => {
@@ -250,6 +260,8 @@ export function ProductDetailScreen() {
 
   const hasScanText = useSyncExternalStore(scanText.subscribe, () => scanText.text !== '');
   const canClear = row !== null || error !== null || hasScanText;
+  // Read at the tap: a second tap on the same product and copies is the same print.
+  const printInput = () => `${row?.barcode ?? ''}|${copyCount.text}`;
 
   return (
     <VelkPageScaffold
@@ -305,10 +317,10 @@ export function ProductDetailScreen() {
                 <CountStepper controller={copyCount} label="Copy Count" />
               </div>
               <div className="velk-button-row">
-                <IonButton onClick={() => void _print('small')} disabled={busy}>
+                <IonButton onClick={() => void taps.run('small', printInput(), () => _print('small'))} disabled={busy}>
                   Print Small
                 </IonButton>
-                <IonButton onClick={() => void _print('big')} disabled={busy}>
+                <IonButton onClick={() => void taps.run('big', printInput(), () => _print('big'))} disabled={busy}>
                   Print Big
                 </IonButton>
               </div>

@@ -20,6 +20,7 @@ import { useVelkToast } from '../core/widgets/velk_toast';
 import { coreText, priceText, stockOnHandText } from './widgets/product_facts';
 import { postScanAndSendQueue, type QueuePostOutcome } from './widgets/queue_post';
 import { queueWithLine } from './widgets/scan_and_send_queue';
+import { useRepeatTapGuard } from './widgets/repeat_tap_guard';
 import { _emptyQueueWidget, _productInfoCell, CommentField, QueueLineCard } from './widgets/scan_and_send_parts';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import './widgets/product_screens.css';
@@ -38,6 +39,7 @@ export function ScanAndSendScreen() {
   const feedback = useRead(scanFeedbackProvider);
   const isMounted = useIsMounted();
   const showMessage = useVelkToast();
+  const taps = useRepeatTapGuard();
   const [presentAlert] = useIonAlert();
   const scanText = useTextController();
   const quantityText = useTextController('1');
@@ -55,6 +57,9 @@ export function ScanAndSendScreen() {
   const nextLineKey = useRef(0);
 
   const queue = state.scanAndSend;
+  // What a write sends, read at the tap: a second tap on the same is the same write.
+  const sendInput = () => `${lookedUpCode ?? ''}|${quantityText.text}|${commentText.text}`;
+  const queueInput = () => queue.map((line) => `${line.barcode}:${line.quantity}:${line.comment}`).join('|');
 
   const keyOf = (line: ScanAndSendLine): number => {
     let key = lineKeys.current.get(line);
@@ -130,21 +135,22 @@ export function ScanAndSendScreen() {
     showMessage('Item added to local dispatch queue!', { kind: 'success', durationMs: ADDED_MS });
   };
 
-  const _sendNow = async () => {
-    if (lookedUpCode === null || sending) return;
+  /** Answers whether Odoo took the line. */
+  const _sendNow = async (): Promise<boolean> => {
+    if (lookedUpCode === null || sending) return false;
     const code = lookedUpCode;
     const quantity = countOr1(quantityText.text);
     const comment = commentText.text.trim();
     const { storeName, storeId, odooDeviceUsername } = controller.state;
     if (!storeName) {
       showMessage('Please select a store in Settings first.', { kind: 'error', durationMs: STORE_MISSING_MS });
-      return;
+      return false;
     }
     setSending(true);
     setSendingStatus(`Sending ${code} to Odoo...`);
     try {
       const accepted = await repository.submitScanAndSend(code, comment, odooDeviceUsername, storeId, quantity);
-      if (!isMounted()) return;
+      if (!isMounted()) return accepted;
       if (accepted) {
         resetCard();
         setError(null);
@@ -152,8 +158,10 @@ export function ScanAndSendScreen() {
       } else {
         setError('Odoo rejected the request. You can add it to the queue instead.');
       }
+      return accepted;
     } catch (failure) {
       if (isMounted()) setError(`Send failed: ${errorText(failure)}. You can add it to the queue instead.`);
+      return false;
     } finally {
       if (isMounted()) setSending(false);
     }
@@ -177,11 +185,12 @@ export function ScanAndSendScreen() {
     }
   };
 
-  const _submitQueue = async () => {
-    if (controller.state.scanAndSend.length === 0 || sending) return;
+  /** Answers whether any line reached Odoo. */
+  const _submitQueue = async (): Promise<boolean> => {
+    if (controller.state.scanAndSend.length === 0 || sending) return false;
     if (!controller.state.storeName) {
       showMessage('Store configuration missing.', { kind: 'error', durationMs: STORE_MISSING_MS });
-      return;
+      return false;
     }
     setSending(true);
     let outcome: QueuePostOutcome;
@@ -198,6 +207,7 @@ export function ScanAndSendScreen() {
       if (isMounted()) setSending(false);
     }
     if (isMounted()) showPostOutcome(outcome);
+    return outcome.sent > 0;
   };
 
   const removeLine = (line: ScanAndSendLine) => {
@@ -234,7 +244,7 @@ export function ScanAndSendScreen() {
               <strong>Ready to Dispatch</strong>
               <span>{queue.length} unique products</span>
             </div>
-            <IonButton onClick={() => void _submitQueue()} disabled={sending}>
+            <IonButton onClick={() => void taps.run('post', queueInput(), _submitQueue)} disabled={sending}>
               Post to Odoo
             </IonButton>
           </div>
@@ -283,7 +293,7 @@ export function ScanAndSendScreen() {
             <CountStepper controller={quantityText} label="Quantity" />
             <CommentField controller={commentText} />
             <div className="velk-button-row">
-              <IonButton onClick={() => void _sendNow()} disabled={sending}>
+              <IonButton onClick={() => void taps.run('send', sendInput(), _sendNow)} disabled={sending}>
                 {sending ? (
                   <>
                     <IonSpinner name="crescent" className="velk-button-spinner" aria-hidden="true" />

@@ -60,6 +60,32 @@ describe('BarcodeScanDetector', () => {
     expect(fresh.isLikelyScannerBurst('12345678')).toBe(false);
   });
 
+  it('takes a burst after a pause as the code on its own, without the text typed before it', () => {
+    let clock = 0;
+    const detector = new BarcodeScanDetector(() => clock);
+    const typeAt = (start: string, typed: string, gapMs: number) => {
+      let text = start;
+      let answer = false;
+      for (const character of typed) {
+        clock += gapMs;
+        text += character;
+        answer = detector.onTextChanged(text);
+      }
+      return { text, answer };
+    };
+    const sku = typeAt('', 'BB-4103', 150);
+    clock += 2000;
+    const scanned = typeAt(sku.text, '9342000000033', 10);
+    expect(scanned).toEqual({ text: 'BB-41039342000000033', answer: true });
+    expect(detector.burstText(scanned.text)).toBe('9342000000033');
+
+    // Seven scanned characters after typed text are still too short, however long the whole text is.
+    detector.reset();
+    const typed = typeAt('', 'BB-4103', 150);
+    clock += 2000;
+    expect(typeAt(typed.text, '1234567', 10).answer).toBe(false);
+  });
+
   it('measures the burst on trimmed text', () => {
     expect(typeWithGaps('  123456  ', () => 10).last).toBe(false);
   });

@@ -1,6 +1,7 @@
 /**
  * Tells a wedge scanner's burst of text changes from a person typing, by timing alone.
- * A change that adds several characters at once counts as one change.
+ * A change that adds several characters at once counts as one change. A burst that starts
+ * after a pause is the scanned code on its own: text typed before the pause is not part of it.
  */
 export class BarcodeScanDetector {
   static readonly minLength = 8;
@@ -13,6 +14,8 @@ export class BarcodeScanDetector {
   private lastChange: number | null = null;
   private lastLength = 0;
   private fastChanges = 0;
+  /** How many characters of the text were there before the burst began. */
+  private burstOffset = 0;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -31,6 +34,7 @@ export class BarcodeScanDetector {
     if (Math.trunc(now - this.lastChange) > BarcodeScanDetector.maxGapMs) {
       this.burstStart = now;
       this.fastChanges = 0;
+      this.burstOffset = this.lastLength;
     } else {
       this.fastChanges += 1;
     }
@@ -42,10 +46,15 @@ export class BarcodeScanDetector {
   isLikelyScannerBurst(text: string): boolean {
     if (this.burstStart === null || this.lastChange === null) return false;
     return (
-      text.trim().length >= BarcodeScanDetector.minLength &&
+      this.burstText(text).length >= BarcodeScanDetector.minLength &&
       this.fastChanges >= BarcodeScanDetector.minFastChanges &&
       Math.trunc(this.lastChange - this.burstStart) <= BarcodeScanDetector.maxBurstMs
     );
+  }
+
+  /** The trimmed part of the text that the current burst typed: the code a scan hands over. */
+  burstText(text: string): string {
+    return text.slice(this.burstOffset).trim();
   }
 
   reset(): void {
@@ -53,6 +62,7 @@ export class BarcodeScanDetector {
     this.lastChange = null;
     this.lastLength = 0;
     this.fastChanges = 0;
+    this.burstOffset = 0;
   }
 
   private startBurst(now: number, length: number): void {
@@ -60,5 +70,7 @@ export class BarcodeScanDetector {
     this.lastChange = now;
     this.lastLength = length;
     this.fastChanges = 0;
+    // A new or shorter text (a deletion, a replaced selection) starts the burst with all of it.
+    this.burstOffset = 0;
   }
 }

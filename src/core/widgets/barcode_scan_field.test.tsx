@@ -75,6 +75,18 @@ describe('BarcodeScanField', () => {
     expect(onScan).toHaveBeenCalledExactlyOnceWith('9300000123456');
   });
 
+  it('hands over only the scanned code when typed text was left in the field', async () => {
+    const { controller, onScan } = renderField();
+    const input = await nativeInput();
+    input.focus();
+    await act(() => scan('BB-4103', 150));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await act(() => scan('9342000000033'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(onScan).toHaveBeenCalledExactlyOnceWith('9342000000033');
+    expect(controller.text).toBe('');
+  });
+
   it('drops characters outside printable ASCII and trims the code', async () => {
     const { onScan } = renderField();
     const input = await nativeInput();

@@ -74,7 +74,8 @@ class ScanCompletion {
   };
 
   private completeScan(): void {
-    const code = this.controller.text.trim();
+    // Only what the scanner typed: text typed before it (a searched SKU) is not part of the code.
+    const code = this.detector.burstText(this.controller.text);
     if (code === '' || this.completing) return;
     this.cancelSettle();
     this.detector.reset();

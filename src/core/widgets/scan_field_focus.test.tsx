@@ -5,6 +5,7 @@ import { installSimulatedScanner } from '../../platform/simulated_scanner';
 import { simulator } from '../../platform/simulator';
 import { BarcodeScanField } from './barcode_scan_field';
 import { announceDialogClosed } from './scan_field_focus';
+import { onRefusedScan } from './scan_refusal';
 import { TextController } from './text_controller';
 
 setupIonicReact({ mode: 'md' });
@@ -58,11 +59,14 @@ describe('the scan field holds the focus', () => {
   });
 
   it.each([
-    ['a button', 'Print', false, CODE, ''],
-    ['the page', null, false, CODE, ''],
-    ['another text field', 'Quantity', false, '', CODE],
-    ['a button under an open dialog', 'Print', true, '', ''],
-  ])('a burst while the focus is on %s', async (_where, focused, withDialog, scanned, typedElsewhere) => {
+    ['a button', 'Print', false, CODE, '', 0],
+    ['the page', null, false, CODE, '', 0],
+    ['another text field', 'Quantity', false, '', CODE, 0],
+    // Not taken, and said so.
+    ['a button under an open dialog', 'Print', true, '', '', 1],
+  ])('a burst while the focus is on %s', async (_where, focused, withDialog, scanned, typedElsewhere, refusals) => {
+    const refused = vi.fn();
+    const stopListening = onRefusedScan(refused);
     const { onScan } = renderScreen(withDialog);
     await nextFrames();
     const quantity = screen.getByLabelText('Quantity') as HTMLInputElement;
@@ -74,5 +78,7 @@ describe('the scan field holds the focus', () => {
 
     expect(onScan.mock.calls.map(([code]) => code).join()).toBe(scanned);
     expect(quantity.value).toBe(typedElsewhere);
+    expect(refused).toHaveBeenCalledTimes(refusals);
+    stopListening();
   });
 });

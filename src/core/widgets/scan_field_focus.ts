@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { ScanBurstRefusal } from '../barcode/scan_burst_refusal';
+import { announceRefusedScan } from './scan_refusal';
 
 /**
  * The PDA's scanner types into whichever element has the focus, so a scan field keeps it: when
@@ -81,12 +83,26 @@ function focusIfFree(input: HTMLInputElement | null): boolean {
   return document.activeElement === input;
 }
 
+/** Keys that came while a dialog was open: a scan among them is not taken, and the worker hears so. */
+const keysUnderDialog = new ScanBurstRefusal();
+let typedUnderDialog = '';
+
+function noteKeyUnderDialog(key: string): void {
+  const step = keysUnderDialog.onChange(typedUnderDialog + key);
+  typedUnderDialog = step.shown;
+  if (step.refused) announceRefusedScan();
+}
+
 /** A scanner character that reached no text field goes into the scan field in view. */
 function redirectStrayKey(event: KeyboardEvent): void {
   if (event.defaultPrevented || event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return;
   if (!PRINTABLE_ASCII.test(event.key)) return;
   const active = activeElementDeep();
-  if (isTextEntry(active) || overlayOpen()) return;
+  if (isTextEntry(active)) return;
+  if (overlayOpen()) {
+    noteKeyUnderDialog(event.key);
+    return;
+  }
   // A space on a focused button presses it.
   if (event.key === ' ' && active !== null && active !== document.body) return;
   const input = fieldInView();

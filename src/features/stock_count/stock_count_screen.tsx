@@ -1,6 +1,5 @@
 import { IonIcon, IonSpinner, IonCard } from '@ionic/react';
 import { IonButton } from '../../core/widgets/lazy_ionic';
-import { IonInput } from '../../core/widgets/lazy_ionic';
 import {
   cubeOutline,
   documentTextOutline,
@@ -12,7 +11,7 @@ import {
   storefrontOutline,
   syncOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useRead, useWatch } from '../../core/container/react';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
@@ -29,8 +28,9 @@ import {
   stockCountRepositoryProvider,
 } from '../../providers';
 import { errorText } from '../widgets/error_text';
-import { countFieldText, countingUserName, hasStore, parseWholeNumber, productFromPriceRow } from './stock_count_rules';
-import { EmptyState, MessageBanner, MetricTile } from './stock_count_widgets';
+import { useRepeatTapGuard } from '../widgets/repeat_tap_guard';
+import { countingUserName, hasStore, parseWholeNumber, productFromPriceRow } from './stock_count_rules';
+import { CountedQuantityField, EmptyState, MessageBanner, MetricTile } from './stock_count_widgets';
 
 /** Scan a product, enter the counted quantity, then save a count record and/or set it as Odoo's stock. */
 export function StockCountScreen() {
@@ -41,9 +41,9 @@ export function StockCountScreen() {
   const feedback = useRead(scanFeedbackProvider);
   const { push } = useVelkNavigation();
   const isMounted = useIsMounted();
+  const taps = useRepeatTapGuard();
 
   const [scanText] = useState(() => new TextController());
-  const countInput = useRef<HTMLIonInputElement>(null);
   const [countText, setCountText] = useState('');
   const [loading, setLoading] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -115,10 +115,11 @@ export function StockCountScreen() {
     return count;
   };
 
-  const _saveCount = async (): Promise<void> => {
-    if (product === null) return;
+  /** Answers whether a count record was made. */
+  const _saveCount = async (): Promise<boolean> => {
+    if (product === null) return false;
     const count = countToSend();
-    if (count === null) return;
+    if (count === null) return false;
     const state = controller.state;
     const userName = countingUserName(state);
     setSaving(true);
@@ -127,17 +128,20 @@ export function StockCountScreen() {
     try {
       const result = await stockCounts.saveStockCount(product.barcode, count, product.avlQuantity, state.storeId, userName);
       if (isMounted()) setSuccessMessage(`${result.message} (ID: ${result.countId})`);
+      return true;
     } catch (error) {
       if (isMounted()) setErrorMessage(`Failed to save stock count: ${errorText(error)}`);
+      return false;
     } finally {
       if (isMounted()) setSaving(false);
     }
   };
 
-  const _syncToOdoo = async (): Promise<void> => {
-    if (product === null) return;
+  /** Answers whether Odoo took the count as its stock. */
+  const _syncToOdoo = async (): Promise<boolean> => {
+    if (product === null) return false;
     const count = countToSend();
-    if (count === null) return;
+    if (count === null) return false;
     const state = controller.state;
     const userName = countingUserName(state);
     setSyncing(true);
@@ -145,24 +149,22 @@ export function StockCountScreen() {
     setSuccessMessage(null);
     try {
       const accepted = await stockCounts.syncToOdoo(product.barcode, userName, state.storeId, count);
-      if (!isMounted()) return;
-      if (accepted) setSuccessMessage('Stock synced to Odoo successfully.');
-      else setErrorMessage('Odoo sync returned unsuccessful.');
+      if (isMounted()) {
+        if (accepted) setSuccessMessage('Stock synced to Odoo successfully.');
+        else setErrorMessage('Odoo sync returned unsuccessful.');
+      }
+      return accepted;
     } catch (error) {
       if (isMounted()) setErrorMessage(`Failed to sync to Odoo: ${errorText(error)}`);
+      return false;
     } finally {
       if (isMounted()) setSyncing(false);
     }
   };
 
-  const onCountInput = (typed: string) => {
-    const kept = countFieldText(typed);
-    // The element already shows what was typed; put back what the field keeps.
-    if (kept !== typed && countInput.current) countInput.current.value = kept;
-    setCountText(kept);
-  };
-
   const busy = saving || syncing;
+  // A second tap on the same product and count is the same count, not a second record.
+  const countInput = `${product?.barcode ?? ''}|${countText}`;
   const storeChosen = hasStore(appState);
 
   return (
@@ -225,21 +227,11 @@ export function StockCountScreen() {
 
             <IonCard className="stock-count-card">
               <h2 className="stock-count-heading">NEW COUNT</h2>
-              <IonInput
-                ref={countInput}
-                className="velk-field"
-                fill="outline"
-                label="Counted quantity"
-                labelPlacement="floating"
-                placeholder="Enter new stock count"
-                inputmode="numeric"
-                value={countText}
-                onIonInput={(event) => onCountInput(event.detail.value ?? '')}
-              />
+              <CountedQuantityField value={countText} onChange={setCountText} />
             </IonCard>
 
             <div className="stock-count-actions">
-              <IonButton expand="block" disabled={busy} onClick={() => void _saveCount()}>
+              <IonButton expand="block" disabled={busy} onClick={() => void taps.run('save', countInput, _saveCount)}>
                 {saving ? (
                   <IonSpinner name="crescent" aria-hidden="true" />
                 ) : (
@@ -247,7 +239,7 @@ export function StockCountScreen() {
                 )}
                 {saving ? 'Saving…' : 'Save Count'}
               </IonButton>
-              <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void _syncToOdoo()}>
+              <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void taps.run('sync', countInput, _syncToOdoo)}>
                 {syncing ? (
                   <IonSpinner name="crescent" aria-hidden="true" />
                 ) : (

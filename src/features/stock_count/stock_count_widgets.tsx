@@ -1,6 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { IonInput } from '../../core/widgets/lazy_ionic';
+import { useScanRefusingField } from '../../core/widgets/scan_refusal';
+import { countFieldText } from './stock_count_rules';
 import './stock_count.css';
 
 /**
@@ -47,5 +50,29 @@ export function MetricTile({ label, icon, value, colour }: { label: string; icon
         {value}
       </span>
     </div>
+  );
+}
+
+/** The counted quantity: digits only, and a scanner burst that lands here puts the count back. */
+export function CountedQuantityField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const field = useScanRefusingField<HTMLIonInputElement>();
+  const onInput = (typed: string) => {
+    const kept = countFieldText(typed);
+    // The element already shows what was typed; put back what the field keeps.
+    if (kept !== typed && field.element.current) field.element.current.value = kept;
+    onChange(kept);
+  };
+  return (
+    <IonInput
+      ref={field.ref}
+      className="velk-field"
+      fill="outline"
+      label="Counted quantity"
+      labelPlacement="floating"
+      placeholder="Enter new stock count"
+      inputmode="numeric"
+      value={value}
+      onIonInput={(event) => onInput(event.detail.value ?? '')}
+    />
   );
 }

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { IonButton } from '../../core/widgets/lazy_ionic';
 import { IonInput } from '../../core/widgets/lazy_ionic';
 import { addOutline, removeOutline } from 'ionicons/icons';
+import { useScanRefusingField } from '../../core/widgets/scan_refusal';
 import { useTextValue, type TextController } from '../../core/widgets/text_controller';
 import { decrementedCount, incrementedCount } from './count_text';
 import './product_screens.css';
@@ -12,9 +13,10 @@ export interface CountStepperProps {
   disabled?: boolean;
 }
 
-/** Minus, a count field with the numbers keyboard, plus; the buttons never go below 1. */
+/** Minus, a count field with the numbers keyboard, plus; the buttons never go below 1. The field refuses scans. */
 export function CountStepper({ controller, label, disabled = false }: CountStepperProps) {
   const value = useTextValue(controller);
+  const field = useScanRefusingField<HTMLIonInputElement>();
   const decrement = () => {
     const next = decrementedCount(controller.text);
     if (next !== null) controller.text = next;
@@ -25,6 +27,7 @@ export function CountStepper({ controller, label, disabled = false }: CountStepp
         <IonIcon slot="icon-only" icon={removeOutline} />
       </IonButton>
       <IonInput
+        ref={field.ref}
         fill="outline"
         aria-label={label}
         inputmode="numeric"

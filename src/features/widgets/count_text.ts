@@ -21,3 +21,18 @@ export function decrementedCount(text: string): string | null {
   const count = countOr1(text);
   return count > 1 ? String(count - 1) : null;
 }
+
+/** The most tickets one print job makes: the range the print defaults allow. */
+export const MAX_PRINT_COPIES = 99;
+
+export const TOO_MANY_COPIES_MESSAGE = `Copies must be between 1 and ${MAX_PRINT_COPIES}.`;
+
+/**
+ * The copies of a print job as `countOr1` reads them, or null when the count is above 99: a
+ * count that large is a mistake (a scanned barcode, a slip of the finger), never a job to send.
+ */
+export function printCopies(text: string): number | null {
+  const trimmed = text.trim();
+  if (WHOLE_NUMBER.test(trimmed) && Number(trimmed) > MAX_PRINT_COPIES) return null;
+  return countOr1(trimmed);
+}

@@ -1,5 +1,6 @@
 import { useIonAlert } from '../../core/widgets/lazy_overlays';
 import { useCallback } from 'react';
+import { refuseScansIn } from '../../core/widgets/scan_refusal';
 import type { TicketType } from '../../data/printer/label_printer';
 import './product_screens.css';
 
@@ -17,6 +18,7 @@ export function usePrintLabelDialog(): () => Promise<PrintLabelChoice | null> {
   return useCallback(
     () =>
       new Promise<PrintLabelChoice | null>((resolve) => {
+        let stopRefusing = () => {};
         void presentAlert({
           header: 'Print Label',
           message: 'Select layout size and copy count:',
@@ -34,7 +36,12 @@ export function usePrintLabelDialog(): () => Promise<PrintLabelChoice | null> {
             { text: 'Small Ticket', role: 'small' },
             { text: 'Big Ticket', role: 'big' },
           ],
+          // A product scanned while the dialog is open must not become the number of copies.
+          onWillPresent: (event) => {
+            if (event.target instanceof HTMLElement) stopRefusing = refuseScansIn(event.target);
+          },
           onDidDismiss: (event: CustomEvent<{ role?: string; data?: { values?: { copies?: unknown } } }>) => {
+            stopRefusing();
             const ticketType = TICKET_ROLES.find((type) => type === event.detail.role);
             const copies = event.detail.data?.values?.copies;
             resolve(ticketType ? { ticketType, copies: String(copies ?? '').trim() } : null);

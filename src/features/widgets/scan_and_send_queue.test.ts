@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScanAndSendLine } from '../../data/models/scan_and_send_line';
-import { countOr1, decrementedCount, incrementedCount } from './count_text';
+import { countOr1, decrementedCount, incrementedCount, printCopies } from './count_text';
 import { queueWithLine, queueWithoutLines } from './scan_and_send_queue';
 
 describe('queueWithLine', () => {
@@ -43,6 +43,19 @@ describe('copy and quantity counts', () => {
     ['99999999999999999999', 1],
   ])('reads %j as %i', (text, count) => {
     expect(countOr1(text)).toBe(count);
+  });
+
+  it.each([
+    ['1', 1],
+    [' 99 ', 99],
+    ['', 1],
+    ['0', 1],
+    ['2.5', 1],
+    ['100', null],
+    ['93420000000332', null],
+    ['99999999999999999999', null],
+  ])('takes %j copies of a ticket as %j', (text, copies) => {
+    expect(printCopies(text)).toBe(copies);
   });
 
   it('steps up from the count read and never steps below 1', () => {

@@ -6,7 +6,8 @@ import type { JsonObject } from '../../../data/models/json_value';
 import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
 import { resolveProductDisplayImageUrl, resolveProductZoomImageUrl } from '../../../data/odoo/product_image_urls';
 import { formatReceiptQty } from '../receipt_quantity_text';
-import { exactQtyText, parseQtySubmission, QtyFieldBurstGuard, qtyFieldText } from './qty_input_rules';
+import { useScanRefusingField } from '../../../core/widgets/scan_refusal';
+import { exactQtyText, parseQtySubmission, qtyFieldText } from './qty_input_rules';
 import { useDialogHost } from './receipt_dialog_host';
 
 export interface CumulativeQtyRequest {
@@ -50,14 +51,14 @@ interface DialogProps {
 }
 
 function CumulativeQtyDialog({ request, onAnswer }: DialogProps) {
-  const input = useRef<HTMLInputElement>(null);
+  // The next product scanned while the dialog is open would otherwise replace the count.
+  const { ref: inputRef, element: input } = useScanRefusingField<HTMLInputElement>();
   const initialText = exactQtyText(request.startingQty);
-  const [guard] = useState(() => new QtyFieldBurstGuard(initialText));
   const [error, setError] = useState<string | null>(null);
 
   const onInput = (typed: string) => {
-    const shown = guard.onChange(qtyFieldText(typed));
-    if (shown !== typed && input.current) input.current.value = shown;
+    const kept = qtyFieldText(typed);
+    if (kept !== typed && input.current) input.current.value = kept;
   };
 
   const _submit = () => {
@@ -109,7 +110,7 @@ function CumulativeQtyDialog({ request, onAnswer }: DialogProps) {
         <label className="receive-po-qty-field">
           <span>Counted</span>
           <input
-            ref={input}
+            ref={inputRef}
             aria-label="Counted"
             placeholder="Quantity received"
             inputMode="decimal"
