@@ -176,6 +176,8 @@ for (const viewport of [
       await expect(page.getByText('TICKET ITEM PREVIEW')).toBeVisible();
       const printed = page.getByRole('list', { name: 'Printed tickets' }).getByRole('listitem');
       for (let n = 1; n <= 3; n++) {
+        // A print within a second of the last one is taken for a double tap.
+        if (n > 1) await page.waitForTimeout(1100);
         await page.getByRole('button', { name: 'Print Small' }).click();
         await expect(printed).toHaveCount(n);
       }
