@@ -223,6 +223,9 @@ test.describe('receiving', () => {
   }
 
   test('after a reload on a receipt every tab shows its own screen and takes taps; Back leaves the receipt', async ({ page }) => {
+    // Settings may ask to connect the saved printer before the restart has linked it: not this test's subject.
+    const connectPrompt = page.getByRole('alertdialog', { name: 'Connect to printer?' });
+    await page.addLocatorHandler(connectPrompt, () => connectPrompt.getByRole('button', { name: 'Later' }).click());
     await page.goto(`/tasks/receive-po/detail?id=${FIRST.id}`);
     await page.reload();
     await expectScreen(page, FIRST.name, 'Tasks  ›  Receive PO');
