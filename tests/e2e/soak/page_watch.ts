@@ -8,12 +8,20 @@ const REMOTE_LOG = `${new URL(urls.pgvelk).origin}/api/mobile-logs`;
 const actionRequest = (request: Request): boolean =>
   ['fetch', 'xhr'].includes(request.resourceType()) && fromBackend(request.url()) && !request.url().startsWith(REMOTE_LOG);
 
-/** A spinner, a loading dialog or a progress bar is on screen. Self-contained: it runs in the page. */
-function waitShown(): boolean {
-  return [...document.querySelectorAll('ion-spinner, ion-loading:not(.overlay-hidden), ion-progress-bar')].some((el) => {
+/**
+ * Whether the app shows a wait (a spinner, a loading dialog, a progress bar) and whether a page
+ * or a dialog is still moving in or out. Self-contained: it runs in the page.
+ */
+function motionOnScreen(): { waitShown: boolean; animating: boolean } {
+  const waitShown = [...document.querySelectorAll('ion-spinner, ion-loading:not(.overlay-hidden), ion-progress-bar')].some((el) => {
     const rect = el.getBoundingClientRect();
     return rect.width > 0 && rect.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   });
+  // Spinners turn for ever; transitions end.
+  const animating = document
+    .getAnimations()
+    .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+  return { waitShown, animating };
 }
 
 /** Console errors that are no fault of the app, each with the reason it is let through. */
@@ -25,10 +33,10 @@ const ALLOWED_CONSOLE_ERRORS: readonly { reason: string; matches: (message: Cons
   },
 ];
 
-/** A step has settled when the app's requests and wait signs have been gone this long. */
-const QUIET_MS = 150;
+/** A step has settled when the app's requests, wait signs and transitions have been gone this long. */
+const QUIET_MS = 120;
 /** Every step waits this long at least: screens animate in and out. */
-const MIN_SETTLE_MS = 250;
+const MIN_SETTLE_MS = 150;
 /** Longer than the app's read time-out, so a hung read has ended; a hung write has no end. */
 export const MAX_SETTLE_MS = 6_000;
 
@@ -81,16 +89,15 @@ export class PageWatch {
     this.busySeen = this.waiting;
   }
 
-  /** Waits until the app's requests and wait signs have been gone for a moment, at most `MAX_SETTLE_MS`. */
+  /** Waits until the app's requests, waits and transitions have been gone a moment, at most `MAX_SETTLE_MS`. */
   async settle(page: Page): Promise<void> {
     const start = Date.now();
     await sleep(MIN_SETTLE_MS);
     while (Date.now() - start < MAX_SETTLE_MS) {
       // A page in the middle of loading answers nothing: it counts as waiting.
-      if (await page.evaluate(waitShown).catch(() => true)) {
-        this.busySeen = true;
-        this.lastActivity = Date.now();
-      }
+      const motion = await page.evaluate(motionOnScreen).catch(() => ({ waitShown: true, animating: true }));
+      if (motion.waitShown) this.busySeen = true;
+      if (motion.waitShown || motion.animating) this.lastActivity = Date.now();
       if (!this.waiting && Date.now() - this.lastActivity >= QUIET_MS) return;
       await sleep(50);
     }

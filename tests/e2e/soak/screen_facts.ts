@@ -40,7 +40,8 @@ function readScreen(idAttribute: string): ScreenFacts {
     'select',
     '[role="button"]',
     'ion-button',
-    'ion-item[button]',
+    // Ionic marks every tappable component so (clickable items and cards among them).
+    '.ion-activatable',
     'ion-item[href]',
     'ion-tab-button',
     'ion-checkbox',
@@ -106,7 +107,9 @@ function readScreen(idAttribute: string): ScreenFacts {
       const disabled =
         (el as HTMLButtonElement).disabled === true ||
         el.hasAttribute('disabled') ||
-        el.getAttribute('aria-disabled') === 'true';
+        el.getAttribute('aria-disabled') === 'true' ||
+        // Ionic's own mark on a disabled host: "item-disabled", "button-disabled", "chip-disabled"…
+        [...el.classList].some((c) => c.endsWith('-disabled'));
       controls.push({ id, kind: el.tagName.toLowerCase(), label, disabled });
     }
   }

@@ -6,11 +6,11 @@ import { SOAK_ID, type Control, type ScreenFacts } from './screen_facts';
 
 /** What a worker does in a shift, and how often, in this order for the generator. */
 export const STEP_WEIGHTS = {
-  tap: 46,
+  tap: 50,
   'double tap': 4,
   scan: 16,
-  back: 8,
-  tab: 8,
+  back: 6,
+  tab: 6,
   reload: 3,
   'pause and resume': 5,
   fault: 10,
@@ -33,7 +33,7 @@ export interface StepContext {
 }
 
 /** How much likelier a control never tapped before is chosen: the walk gets deeper into the app. */
-const NEW_CONTROL_WEIGHT = 4;
+const NEW_CONTROL_WEIGHT = 6;
 
 /** Taps the middle of the element the screen reading marked, as a finger would: on whatever is on top there. */
 async function tapControl(page: Page, id: number, count: 1 | 2): Promise<boolean> {
