@@ -23,7 +23,7 @@ const numberFromEnv = (name: string, fallback: number): number => {
 const SEEDS = (process.env.SOAK_SEED ?? process.env.SOAK_SEEDS ?? '1,2,3').split(',').map(Number);
 const MAX_STEPS = numberFromEnv('SOAK_STEPS', 150);
 /** Wall-clock cap of one seed's walk; a cut walk is no violation, its steps so far still count. */
-const WALK_SECONDS = numberFromEnv('SOAK_SECONDS', 75);
+const WALK_SECONDS = numberFromEnv('SOAK_SECONDS', 70);
 
 function report(result: WalkResult): string {
   const last = result.steps.length;

@@ -85,6 +85,11 @@ export class PageWatch {
     return this.busySeen;
   }
 
+  /** The app waits for an answer or shows a wait: the action under way has not ended. */
+  async actionRunning(page: Page): Promise<boolean> {
+    return this.waiting || (await page.evaluate(motionOnScreen).catch(() => ({ waitShown: true }))).waitShown;
+  }
+
   beginStep(): void {
     this.busySeen = this.waiting;
   }

@@ -179,18 +179,19 @@ export class ShiftWalk {
 
   /**
    * A button that a busy step (one that sent requests or showed a wait) turned off must be on
-   * again once the app's requests have ended. Steps without either change what is allowed
-   * (a printer chosen that a driver does not fit), which the screen shows; they are not judged.
+   * again once the action has ended: no request open and no wait shown. Steps without either
+   * change what is allowed (a printer chosen that a driver does not fit), which the screen
+   * shows; they are not judged.
    */
   private async stuckButtons(before: ScreenFacts, after: ScreenFacts): Promise<string[]> {
     if (!this.watch.wasBusy) return [];
     let stuck = newlyDisabled(before, after);
     const giveUp = Date.now() + MAX_SETTLE_MS + BUSY_GRACE_MS;
-    let quietSince: number | null = null;
+    let endedAt: number | null = null;
     while (stuck.length > 0) {
-      quietSince = this.watch.waiting ? null : (quietSince ?? Date.now());
-      if (quietSince !== null && Date.now() - quietSince >= BUSY_GRACE_MS) break;
-      // Still waiting for an answer (a write hung by a fault): the action has not ended.
+      endedAt = (await this.watch.actionRunning(this.page)) ? null : (endedAt ?? Date.now());
+      if (endedAt !== null && Date.now() - endedAt >= BUSY_GRACE_MS) break;
+      // Still running (a write hung by a fault, a printer connection polled for its 20 s): not judged.
       if (Date.now() >= giveUp) return [];
       await sleep(POLL_MS);
       stuck = newlyDisabled(before, await screenFacts(this.page));
