@@ -10,7 +10,8 @@ export default class ShiftSoakReporter implements Reporter {
   }
 
   onTestEnd(test: TestCase, result: TestResult): void {
-    if (!/\.soak\.spec\.ts$/.test(test.location.file)) return;
+    // A soak skipped because an earlier project failed walked nowhere.
+    if (!/\.soak\.spec\.ts$/.test(test.location.file) || result.status === 'skipped') return;
     const note = [...result.annotations, ...test.annotations].find((a) => a.type === SOAK_ANNOTATION);
     // A walk that ended without its summary (a crash, a time-out) failed: one violation.
     const outcome: SeedOutcome = note?.description ? (JSON.parse(note.description) as SeedOutcome) : { steps: 0, violations: 1 };

@@ -114,6 +114,7 @@ export class ShiftWalk {
   async run(): Promise<WalkResult> {
     await this.audit.reset();
     let violations = await this.start(() => this.page.goto('/'));
+    violations.push(...shapeViolations(await screenFacts(this.page)));
     try {
       while (violations.length === 0 && this.steps.length < this.limits.maxSteps && Date.now() < this.limits.deadline) {
         violations = await this.step();
@@ -124,12 +125,12 @@ export class ShiftWalk {
     return { seed: this.limits.seed, steps: this.steps, violations };
   }
 
-  /** Opens the app (first start, reload, start after it closed) and waits for its first screen. */
+  /** Opens the app (first start, reload, start after it closed), waits for its first screen and answers the errors. */
   private async start(open: () => Promise<unknown>): Promise<string[]> {
     await open();
-    const facts = await readUntil(this.page, START_WAIT_MS, hasShape);
+    await readUntil(this.page, START_WAIT_MS, hasShape);
     await this.watch.settle(this.page);
-    return [...this.watch.takeErrors(), ...shapeViolations(facts)];
+    return this.watch.takeErrors();
   }
 
   /** A reload, or a start after the app closed: the counts saved on the device must still be there. */
