@@ -27,7 +27,7 @@ export default defineConfig({
   // Few workers: a scanner burst must not stall 45 ms in a page, and a loaded machine stalls pages.
   workers: 2,
   retries: 0,
-  reporter: [['list'], ['./tests/e2e/fault_matrix_reporter.ts']],
+  reporter: [['list'], ['./tests/e2e/fault_matrix_reporter.ts'], ['./tests/e2e/shift_soak_reporter.ts']],
   use: {
     baseURL: urls.app,
     browserName: 'chromium',
@@ -36,7 +36,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'screens', testIgnore: [/\.serial\.spec\.ts$/, /\.dev\.spec\.ts$/], grepInvert: /@one-at-a-time/ },
+    {
+      name: 'screens',
+      testIgnore: [/\.serial\.spec\.ts$/, /\.dev\.spec\.ts$/, /\.soak\.spec\.ts$/],
+      grepInvert: /@one-at-a-time/,
+    },
     // Fault cases armed for every request of a path on a shared server: after the rest, alone.
     {
       name: 'shared-server faults',
@@ -67,6 +71,14 @@ export default defineConfig({
       expect: { timeout: 20_000 },
       use: { baseURL: urls.devApp },
       dependencies: ['keyboard-timing'],
+    },
+    // Arms faults for whole paths and resets the shared backend: last, alone.
+    {
+      name: 'shift-soak',
+      testMatch: /\.soak\.spec\.ts$/,
+      fullyParallel: false,
+      workers: 1,
+      dependencies: ['dev server'],
     },
   ],
   webServer: [

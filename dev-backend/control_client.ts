@@ -37,6 +37,11 @@ export async function releaseHanging(baseUrl: string, rule: Pick<FailRule, 'path
   return released;
 }
 
+/** The failures still pending, each with the number of requests it will still fail. */
+export function pendingFailures(baseUrl: string): Promise<FailRule[]> {
+  return call(baseUrl, '/fail');
+}
+
 export async function clearFailures(baseUrl: string): Promise<void> {
   await call(baseUrl, '/fail', { method: 'DELETE' });
 }

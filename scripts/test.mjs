@@ -32,7 +32,7 @@ function countE2e() {
 
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
 const pluginStatus = run('node', ['scripts/test_plugin.mjs', '--summary', pluginReport]);
-const e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json,./tests/e2e/fault_matrix_reporter.ts'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport });
+const e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json,./tests/e2e/fault_matrix_reporter.ts,./tests/e2e/shift_soak_reporter.ts'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport });
 
 const unit = countUnit();
 const plugin = countPlugin();

@@ -1,0 +1,184 @@
+import {
+  clearFailures,
+  clearRequests,
+  failNext,
+  pendingFailures,
+  recordedRequests,
+  releaseHanging,
+  resetBackend,
+  type FailRule,
+  type RecordedRequest,
+} from '../../../dev-backend/control_client';
+import { urls } from '../fixtures';
+
+/** The services the app writes to; staging and live are separate servers with their own records. */
+const SERVICES = { odooLive: urls.odooLive, odooStaging: urls.odooStaging, pgvelk: urls.pgvelk } as const;
+type Service = keyof typeof SERVICES;
+const ODOO: readonly Service[] = ['odooLive', 'odooStaging'];
+
+const fieldsOf = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+const field = (source: unknown, name: string): string => String(fieldsOf(source)[name] ?? '');
+
+/** A write the app makes once per tap: what it is called and what one action writes once. */
+interface WriteKind {
+  name: string;
+  services: readonly Service[];
+  method: 'GET' | 'POST';
+  path: string;
+  /** What one action writes once: a receipt, a product of a store. */
+  subject: (request: RecordedRequest) => string;
+}
+
+const WRITES: readonly WriteKind[] = [
+  { name: 'validations', services: ODOO, method: 'POST', path: '/validateReceipt', subject: (r) => `receipt ${field(r.body, 'receipt_id')}` },
+  {
+    name: 'stock count saves',
+    services: ODOO,
+    method: 'POST',
+    path: '/addstockcount',
+    subject: (r) => `store ${field(r.body, 'store_id')}, product ${field(r.body, 'barcode')}`,
+  },
+  {
+    name: 'stock settings',
+    services: ODOO,
+    // Odoo's route for it is a GET.
+    method: 'GET',
+    path: '/setstockcount',
+    subject: (r) => `store ${field(r.query, 'warehouse_id')}, product ${field(r.query, 'barcode')}`,
+  },
+  {
+    name: 'Scan & Send posts',
+    services: ODOO,
+    method: 'POST',
+    path: '/scanandsend',
+    subject: (r) => `store ${field(r.query, 'warehouse_id')}, product ${field(r.query, 'barcode')}`,
+  },
+  { name: 'claims', services: ['pgvelk'], method: 'POST', path: '/api/receipt-variance', subject: (r) => `receipt ${field(r.body, 'receipt_name')}` },
+];
+
+/** Paths the soak makes fail, reads and writes of every area of the app; Odoo's on both servers. */
+export const FAULT_TARGETS: readonly Pick<ArmedFault, 'service' | 'path'>[] = [
+  ...[
+    '/productDetails',
+    '/getproductdetails',
+    '/get_stores',
+    '/suppliersWithOpenReceipts',
+    '/openReceiptsBySupplier',
+    '/findReceiptByBarcode',
+    '/getReceiptDetails',
+    '/validateReceipt',
+    '/logStockReceiptVariance',
+    '/addstockcount',
+    '/setstockcount',
+    '/stockcount-report',
+    '/scanandsend',
+  ].map((path) => ({ service: 'odoo' as const, path })),
+  ...['/api/receipt-variance', '/api/mobile-logs'].map((path) => ({ service: 'pgvelk' as const, path })),
+];
+
+export type FaultMode = '500' | 'hang' | 'malformed JSON' | 'dropped connection';
+export const FAULT_MODES: Readonly<Record<FaultMode, Pick<FailRule, 'mode' | 'status'>>> = {
+  '500': { mode: 'status', status: 500 },
+  hang: { mode: 'hang' },
+  'malformed JSON': { mode: 'malformed' },
+  'dropped connection': { mode: 'drop' },
+};
+
+export interface ArmedFault {
+  service: 'odoo' | 'pgvelk';
+  path: string;
+  mode: FaultMode;
+  count: number;
+}
+
+const faultKey = (service: Service, path: string) => `${service} ${path}`;
+
+/**
+ * The backend side of the soak: arms and clears faults, and checks after each step that no
+ * action wrote twice. A request that an armed fault failed never reached the server's handler,
+ * so it wrote nothing: each step's writes of one subject, less the faults spent on that path in
+ * the step, must be at most one.
+ */
+export class BackendAudit {
+  /** Requests each armed path will still fail, as far as the audit last saw. */
+  private readonly pending = new Map<string, number>();
+  /** Faults spent since the step began, by service and path. */
+  private spent = new Map<string, number>();
+
+  async reset(): Promise<void> {
+    await Promise.all(Object.values(SERVICES).map((url) => resetBackend(url)));
+    this.pending.clear();
+    this.spent.clear();
+  }
+
+  get armedCount(): number {
+    return this.pending.size;
+  }
+
+  async arm(fault: ArmedFault): Promise<void> {
+    // Odoo's on both servers, so the fault holds whichever one the app is set to.
+    const services = fault.service === 'odoo' ? ODOO : [fault.service];
+    for (const service of services) {
+      await failNext(SERVICES[service], { path: fault.path, count: fault.count, ...FAULT_MODES[fault.mode] });
+      const key = faultKey(service, fault.path);
+      this.pending.set(key, (this.pending.get(key) ?? 0) + fault.count);
+    }
+  }
+
+  /** Drops every pending fault and the requests held by a hang (the app sees a lost connection). */
+  async clearFaults(): Promise<void> {
+    await this.noteSpentFaults();
+    const paths = [...this.pending.keys()].map((key) => key.split(' ') as [Service, string]);
+    this.pending.clear();
+    await Promise.all(Object.values(SERVICES).map((url) => clearFailures(url)));
+    for (const [service, path] of paths) await releaseHanging(SERVICES[service], { path });
+  }
+
+  async beginStep(): Promise<void> {
+    this.spent = new Map();
+    await Promise.all(Object.values(SERVICES).map((url) => clearRequests(url)));
+  }
+
+  /** Writes of one subject in this step beyond the one its action may make. */
+  async endStep(): Promise<string[]> {
+    await this.noteSpentFaults();
+    const violations: string[] = [];
+    for (const [service, url] of Object.entries(SERVICES) as [Service, string][]) {
+      const requests = await recordedRequests(url);
+      for (const kind of WRITES.filter((k) => k.services.includes(service))) {
+        const perSubject = new Map<string, number>();
+        for (const r of requests.filter((q) => q.path === kind.path && q.method === kind.method)) {
+          perSubject.set(kind.subject(r), (perSubject.get(kind.subject(r)) ?? 0) + 1);
+        }
+        const failedByFaults = this.spent.get(faultKey(service, kind.path)) ?? 0;
+        for (const [subject, sent] of perSubject) {
+          if (sent - failedByFaults > 1) {
+            violations.push(
+              `${sent} ${kind.name} for ${subject} on ${service} in one action (${failedByFaults} failed by armed faults)`,
+            );
+          }
+        }
+      }
+    }
+    return violations;
+  }
+
+  private async noteSpentFaults(): Promise<void> {
+    if (this.pending.size === 0) return;
+    const left = new Map<string, number>();
+    for (const service of Object.keys(SERVICES) as Service[]) {
+      if (![...this.pending.keys()].some((key) => key.startsWith(`${service} `))) continue;
+      for (const rule of await pendingFailures(SERVICES[service])) {
+        const key = faultKey(service, rule.path);
+        left.set(key, (left.get(key) ?? 0) + (rule.count ?? 1));
+      }
+    }
+    for (const [key, before] of this.pending) {
+      const now = left.get(key) ?? 0;
+      if (before > now) this.spent.set(key, (this.spent.get(key) ?? 0) + before - now);
+      if (now === 0) this.pending.delete(key);
+      else this.pending.set(key, now);
+    }
+  }
+}

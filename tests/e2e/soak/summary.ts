@@ -1,0 +1,7 @@
+/** What each seed's test hands the reporter, as a test annotation of this type. */
+export const SOAK_ANNOTATION = 'shift-soak';
+
+export interface SeedOutcome {
+  steps: number;
+  violations: number;
+}
