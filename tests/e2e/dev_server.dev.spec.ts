@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { backendState, recordedRequests } from '../../dev-backend/control_client';
+import { backendState, recordedRequests, resetBackend } from '../../dev-backend/control_client';
 import type { OdooStateDump, PgvelkStateDump } from '../../dev-backend/control_types';
 import { exportLogs, documentsFile, openDebugScreen, writtenFiles } from './debug_export_support';
 import { expect, scan, simulatorCalls, STORE_PREFS, test as base, urls } from './fixtures';
@@ -39,6 +39,12 @@ const test = base.extend<{ consoleErrors: void }>({
     },
     { auto: true },
   ],
+});
+
+// The walk runs after the other projects on the same demo backend: it starts from the seed data,
+// so the writes each flow counts are its own.
+test.beforeEach(async () => {
+  await Promise.all([urls.odooLive, urls.odooStaging, urls.pgvelk].map((url) => resetBackend(url)));
 });
 
 test.use({ device: { prefs: { ...STORE_PREFS, userId: USER_ID, debugEnabled: 'true' }, sim: { printer: { connectDelayMs: 50 } } } });
