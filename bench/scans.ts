@@ -60,7 +60,7 @@ function linesNearTheEnd(barcodes: string[]): string[] {
 async function receiptLane(browser: Browser, appUrl: string): Promise<Lane> {
   const { page, close } = await receiptPage(browser);
   const codes = linesNearTheEnd(await openReceipt300(page, appReceiptSite(appUrl)));
-  const input = page.getByPlaceholder('Scan product barcode');
+  const input = page.getByPlaceholder('Scan product barcode', { exact: true });
   const usable = page.locator('input[placeholder="Scan product barcode"]:enabled');
   return {
     scan: async (round) => {

@@ -1,6 +1,6 @@
 import { IonButton } from '../../../core/widgets/lazy_ionic';
 import { IonModal } from '../../../core/widgets/lazy_modal';
-import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { ProductImageTile } from '../../../core/widgets/product_image_view';
 import type { JsonObject } from '../../../data/models/json_value';
 import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
@@ -8,7 +8,7 @@ import { resolveProductDisplayImageUrl, resolveProductZoomImageUrl } from '../..
 import { formatReceiptQty } from '../receipt_quantity_text';
 import { useScanRefusingField } from '../../../core/widgets/scan_refusal';
 import { exactQtyText, parseQtySubmission, qtyFieldText } from './qty_input_rules';
-import { useDialogHost } from './receipt_dialog_host';
+import { QtyDialogQuestions } from './qty_dialog_questions';
 
 export interface CumulativeQtyRequest {
   description: string;
@@ -47,12 +47,13 @@ function _InfoRow({ label, value }: { label: string; value: string }) {
 
 interface DialogProps {
   request: CumulativeQtyRequest;
+  /** The count field, focused by the modal once it is presented. */
+  input: RefObject<HTMLInputElement | null>;
+  inputRef: (element: HTMLInputElement | null) => void;
   onAnswer: (quantity: number | null) => void;
 }
 
-function CumulativeQtyDialog({ request, onAnswer }: DialogProps) {
-  // The next product scanned while the dialog is open would otherwise replace the count.
-  const { ref: inputRef, element: input } = useScanRefusingField<HTMLInputElement>();
+function CumulativeQtyDialog({ request, input, inputRef, onAnswer }: DialogProps) {
   const initialText = exactQtyText(request.startingQty);
   const [error, setError] = useState<string | null>(null);
 
@@ -73,67 +74,80 @@ function CumulativeQtyDialog({ request, onAnswer }: DialogProps) {
 
   const displayUrl = _resolveImageUrl(request);
   return (
+    <div className="receive-po-qty-dialog" role="dialog" aria-labelledby="receive-po-qty-title">
+      <h2 id="receive-po-qty-title" className="receive-po-qty-title">
+        Receive Quantity
+      </h2>
+      {displayUrl !== undefined && displayUrl !== '' && (
+        <ProductImageTile
+          imageUrl={displayUrl}
+          zoomUrl={_resolveZoomImageUrl(request)}
+          barcode={request.barcode}
+          height={160}
+          radius={12}
+          tapToZoom
+        />
+      )}
+      <strong className="receive-po-qty-description">{request.description}</strong>
+      <span className="receive-po-hint">{request.barcode}</span>
+      <_InfoRow label="Ordered" value={formatReceiptQty(request.orderedQty)} />
+      {request.cartonQty !== null && request.cartonQty > 0 && (
+        <_InfoRow label="Carton qty" value={formatReceiptQty(request.cartonQty)} />
+      )}
+      {request.innerQty !== null && request.innerQty > 0 && (
+        <_InfoRow label="Inner qty" value={formatReceiptQty(request.innerQty)} />
+      )}
+      <label className="receive-po-qty-field">
+        <span>Counted</span>
+        <input
+          ref={inputRef}
+          aria-label="Counted"
+          placeholder="Quantity received"
+          inputMode="decimal"
+          enterKeyHint="done"
+          autoComplete="off"
+          defaultValue={initialText}
+          onInput={(event) => onInput(event.currentTarget.value)}
+          onKeyDown={onKeyDown}
+        />
+      </label>
+      {error !== null && (
+        <span className="receive-po-qty-error" role="alert">
+          {error}
+        </span>
+      )}
+      <span className="receive-po-hint">Pre-filled with ordered quantity. Edit if different.</span>
+      <div className="receive-po-qty-buttons">
+        <IonButton fill="clear" onClick={() => onAnswer(null)}>
+          Cancel
+        </IonButton>
+        <IonButton onClick={_submit}>Save</IonButton>
+      </div>
+    </div>
+  );
+}
+
+function QtyDialogModal({ questions }: { questions: QtyDialogQuestions<CumulativeQtyRequest> }) {
+  const { open, shown } = useSyncExternalStore(questions.subscribe, () => questions.state);
+  // The next product scanned while the dialog is open would otherwise replace the count.
+  const { ref: inputRef, element: input } = useScanRefusingField<HTMLInputElement>();
+  return (
     <IonModal
       className="receive-po-qty-modal"
-      isOpen
-      // A tap outside closes it without a count.
-      onDidDismiss={() => onAnswer(null)}
+      isOpen={open !== null}
+      // The contents are drawn with the opening itself, so the modal need not wait for them;
+      // between openings it holds no page of its own.
+      keepContentsMounted={shown !== null}
+      onWillPresent={() => questions.presenting()}
       onDidPresent={() => {
         input.current?.focus();
         input.current?.select();
       }}
+      // A tap outside closes it without a count.
+      onDidDismiss={() => questions.dismissed()}
       role="presentation"
     >
-      <div className="receive-po-qty-dialog" role="dialog" aria-labelledby="receive-po-qty-title">
-        <h2 id="receive-po-qty-title" className="receive-po-qty-title">
-          Receive Quantity
-        </h2>
-        {displayUrl !== undefined && displayUrl !== '' && (
-          <ProductImageTile
-            imageUrl={displayUrl}
-            zoomUrl={_resolveZoomImageUrl(request)}
-            barcode={request.barcode}
-            height={160}
-            radius={12}
-            tapToZoom
-          />
-        )}
-        <strong className="receive-po-qty-description">{request.description}</strong>
-        <span className="receive-po-hint">{request.barcode}</span>
-        <_InfoRow label="Ordered" value={formatReceiptQty(request.orderedQty)} />
-        {request.cartonQty !== null && request.cartonQty > 0 && (
-          <_InfoRow label="Carton qty" value={formatReceiptQty(request.cartonQty)} />
-        )}
-        {request.innerQty !== null && request.innerQty > 0 && (
-          <_InfoRow label="Inner qty" value={formatReceiptQty(request.innerQty)} />
-        )}
-        <label className="receive-po-qty-field">
-          <span>Counted</span>
-          <input
-            ref={inputRef}
-            aria-label="Counted"
-            placeholder="Quantity received"
-            inputMode="decimal"
-            enterKeyHint="done"
-            autoComplete="off"
-            defaultValue={initialText}
-            onInput={(event) => onInput(event.currentTarget.value)}
-            onKeyDown={onKeyDown}
-          />
-        </label>
-        {error !== null && (
-          <span className="receive-po-qty-error" role="alert">
-            {error}
-          </span>
-        )}
-        <span className="receive-po-hint">Pre-filled with ordered quantity. Edit if different.</span>
-        <div className="receive-po-qty-buttons">
-          <IonButton fill="clear" onClick={() => onAnswer(null)}>
-            Cancel
-          </IonButton>
-          <IonButton onClick={_submit}>Save</IonButton>
-        </div>
-      </div>
+      {shown !== null && <CumulativeQtyDialog key={shown.id} request={shown.request} input={input} inputRef={inputRef} onAnswer={shown.answer} />}
     </IonModal>
   );
 }
@@ -141,25 +155,18 @@ function CumulativeQtyDialog({ request, onAnswer }: DialogProps) {
 /**
  * The quantity dialog of a receipt line: `show` yields the entered quantity, or null when
  * cancelled or closed by a tap outside it; the screen draws `view`.
+ *
+ * The modal stays mounted for the screen's life and only its contents change, so a scan has
+ * just to present it (a modal made on demand spends several frames being set up first), and
+ * opening it redraws the modal alone, not the screen.
  */
 export function useReceivePoCumulativeQtyDialog(): {
   show: (request: CumulativeQtyRequest) => Promise<number | null>;
   view: ReactNode;
 } {
-  const { host, view } = useDialogHost();
-  const open = useRef(false);
-  const show = useCallback(
-    async (request: CumulativeQtyRequest) => {
-      // A second tap while one dialog is on its way or open counts nothing.
-      if (open.current) return null;
-      open.current = true;
-      try {
-        return await host.open<number | null>((answer) => <CumulativeQtyDialog request={request} onAnswer={answer} />, null);
-      } finally {
-        open.current = false;
-      }
-    },
-    [host],
-  );
+  const [questions] = useState(() => new QtyDialogQuestions<CumulativeQtyRequest>());
+  useEffect(() => () => questions.cancelOpen(), [questions]);
+  const show = useCallback((request: CumulativeQtyRequest) => questions.ask(request), [questions]);
+  const view = useMemo(() => <QtyDialogModal questions={questions} />, [questions]);
   return { show, view };
 }
