@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from './app_state';
+import { AppConfig } from './core/config/app_config';
 import { Container } from './core/container/container';
 import { lifecycleCall } from './core/lifecycle/velk_lifecycle';
 import { ScanAndSendLine } from './data/models/scan_and_send_line';
@@ -81,6 +82,74 @@ describe('AppController', () => {
     controller.setScanAndSend([new ScanAndSendLine('9341000000012', 'Hose', 1, '')]);
     expect(controller.state.scanAndSend).toHaveLength(1);
     expect(store.keys()).toEqual(keys);
+  });
+});
+
+/** A store whose writes fail from the moment `failing` is set. */
+class FailingWrites extends MemoryKeyValueStore {
+  failing = false;
+  override async set(key: string, value: string): Promise<void> {
+    if (this.failing) throw new Error('disk full');
+    await super.set(key, value);
+  }
+}
+
+async function controllerOver(store: MemoryKeyValueStore) {
+  const prefs = await PreferencesRepository.create(async () => store);
+  return new AppController(new Container(), { preferences: () => prefs, labelPrinter: () => fakePrinter(false) });
+}
+
+/** Every value a notifier takes, from the moment of the call. */
+function watch<T>(notifier: { state: T; subscribe: (listener: () => void) => unknown }): T[] {
+  const seen: T[] = [];
+  notifier.subscribe(() => seen.push(notifier.state));
+  return seen;
+}
+
+describe('the device switches beside the state', () => {
+  const startUrl = AppConfig.runtimeOdooBaseUrl;
+  afterEach(() => {
+    AppConfig.runtimeOdooBaseUrl = startUrl;
+  });
+
+  it('switching the Odoo server moves every later request at once, tells the watchers and keeps it for the next start', async () => {
+    const store = new FailingWrites();
+    const controller = await controllerOver(store);
+    expect(controller.odooServer.state).toBe(AppConfig.currentOdooBaseUrl);
+    const seen = watch(controller.odooServer);
+
+    const switching = controller.switchOdooServer(AppConfig.odooStagingUrl);
+    expect(AppConfig.currentOdooBaseUrl).toBe(AppConfig.odooStagingUrl);
+    await switching;
+    expect(store.get('odooBaseUrl')).toBe(AppConfig.odooStagingUrl);
+
+    // The server in use already is switched to again, and kept again.
+    await store.remove('odooBaseUrl');
+    await controller.switchOdooServer(AppConfig.odooStagingUrl);
+    expect(store.get('odooBaseUrl')).toBe(AppConfig.odooStagingUrl);
+
+    // A write that fails is reported, while the switch holds for this run.
+    store.failing = true;
+    await expect(controller.switchOdooServer(AppConfig.odooLiveUrl)).rejects.toThrow('disk full');
+    expect([AppConfig.currentOdooBaseUrl, controller.odooServer.state]).toEqual([AppConfig.odooLiveUrl, AppConfig.odooLiveUrl]);
+    expect(store.get('odooBaseUrl')).toBe(AppConfig.odooStagingUrl);
+    expect(seen).toEqual([AppConfig.odooStagingUrl, AppConfig.odooStagingUrl, AppConfig.odooLiveUrl]);
+  });
+
+  it('the debug switch starts from the preference and moves only once its write is done', async () => {
+    const store = new FailingWrites({ debugEnabled: 'true' });
+    const controller = await controllerOver(store);
+    expect(controller.debugTools.state).toBe(true);
+    const seen = watch(controller.debugTools);
+
+    await controller.setDebugEnabled(false);
+    expect(store.get('debugEnabled')).toBe('false');
+    store.failing = true;
+    await expect(controller.setDebugEnabled(true)).rejects.toThrow('disk full');
+    expect(controller.debugTools.state).toBe(false);
+    expect(seen).toEqual([false]);
+
+    expect((await controllerOver(new MemoryKeyValueStore())).debugTools.state).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { AppConfig } from './core/config/app_config';
 import type { Container } from './core/container/container';
 import { StateNotifier } from './core/container/state_notifier';
 import { PdaIdentifier } from './core/device/pda_identifier';
@@ -59,6 +60,13 @@ export class AppState {
   }
 }
 
+/** A watchable value that only its owner changes; others see it as a plain `StateNotifier`. */
+class OwnedValue<T> extends StateNotifier<T> {
+  set(value: T): void {
+    this.state = value;
+  }
+}
+
 export interface AppControllerDeps {
   preferences: (container: Container) => PreferencesRepository;
   labelPrinter: (container: Container) => LabelPrinter;
@@ -68,6 +76,8 @@ export interface AppControllerDeps {
 export class AppController extends StateNotifier<AppState> {
   wasConnectedBeforePause = false;
   private readonly prefs: PreferencesRepository;
+  private readonly odooServerValue: OwnedValue<string>;
+  private readonly debugToolsValue: OwnedValue<boolean>;
 
   constructor(
     private readonly container: Container,
@@ -76,6 +86,8 @@ export class AppController extends StateNotifier<AppState> {
     const prefs = deps.preferences(container);
     super(AppState.fromPrefs(prefs));
     this.prefs = prefs;
+    this.odooServerValue = new OwnedValue(AppConfig.currentOdooBaseUrl);
+    this.debugToolsValue = new OwnedValue(prefs.debugEnabled);
     void this._persistCmxDriverMigration().catch(() => undefined);
     queueMicrotask(() => {
       void this._syncPdaIdentifierWithStore().catch(() => undefined);
@@ -129,6 +141,33 @@ export class AppController extends StateNotifier<AppState> {
   async savePrintDefaults(defaults: PrintDefaults): Promise<void> {
     await this.prefs.savePrintDefaults(defaults);
     this.state = this.state.copyWith({ printDefaults: defaults });
+  }
+
+  // The device switches that live beside AppState: the Odoo server in use and the debug tools.
+
+  /** The Odoo base URL every request is built from. */
+  get odooServer(): StateNotifier<string> {
+    return this.odooServerValue;
+  }
+
+  /** Whether the debug tools are unlocked on this device. */
+  get debugTools(): StateNotifier<boolean> {
+    return this.debugToolsValue;
+  }
+
+  /**
+   * Every later request goes to `url` at once; then it is kept for the next start. A failing
+   * write rejects, and the switch holds for this run.
+   */
+  async switchOdooServer(url: string): Promise<void> {
+    AppConfig.runtimeOdooBaseUrl = url;
+    this.odooServerValue.set(url);
+    await this.prefs.setOdooBaseUrl(url);
+  }
+
+  async setDebugEnabled(enabled: boolean): Promise<void> {
+    await this.prefs.setDebugEnabled(enabled);
+    this.debugToolsValue.set(enabled);
   }
 
   async pausePrinter(): Promise<void> {

@@ -20,6 +20,10 @@ export function useRead<T>(p: Provider<T>): T {
 
 /** The notifier's current state; the view re-renders on each change. */
 export function useWatch<N extends StateNotifier<unknown>>(p: Provider<N>): N['state'] {
-  const notifier = useRead(p);
-  return useSyncExternalStore(notifier.subscribe, () => notifier.state) as N['state'];
+  return useNotifier(useRead(p)) as N['state'];
+}
+
+/** The state of a notifier that an entry holds (not an entry itself); re-renders on each change. */
+export function useNotifier<T>(notifier: StateNotifier<T>): T {
+  return useSyncExternalStore(notifier.subscribe, () => notifier.state);
 }
