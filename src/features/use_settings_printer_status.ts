@@ -5,7 +5,7 @@ import { useVelkToast } from '../core/widgets/velk_toast';
 import type { PrinterProfile } from '../data/models/printer_profile';
 import { PrinterConnectionHelper } from '../data/printer/printer_connection_helper';
 import { appControllerProvider, labelPrinterProvider } from '../providers';
-import { useConnectPrompt } from './settings_dialogs';
+import { useConnectPrompt } from './settings/settings_dialogs';
 import { errorText } from './widgets/error_text';
 import { usePrinterConnection } from './widgets/use_printer_connection';
 

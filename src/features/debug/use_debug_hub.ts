@@ -3,7 +3,7 @@ import { useRead } from '../../core/container/react';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import { useIsMounted } from '../../core/widgets/use_mounted';
 import { useVelkToast } from '../../core/widgets/velk_toast';
-import { preferencesRepositoryProvider } from '../../providers';
+import { appControllerProvider, preferencesRepositoryProvider } from '../../providers';
 import { errorText } from '../widgets/error_text';
 import { useDisableDebuggingConfirm, useNewDebugPasswordPrompt } from './debug_dialogs';
 
@@ -18,6 +18,7 @@ export interface DebugHub {
 /** The debug hub's two actions: a new debug password, and locking the debug tools again. */
 export function useDebugHub(): DebugHub {
   const prefs = useRead(preferencesRepositoryProvider);
+  const controller = useRead(appControllerProvider);
   const isMounted = useIsMounted();
   const toast = useVelkToast();
   const { navigateBack } = useVelkNavigation();
@@ -47,7 +48,7 @@ export function useDebugHub(): DebugHub {
     if (!(await confirmDisable()) || !isMounted()) return;
     setBusy(true);
     try {
-      await prefs.setDebugEnabled(false);
+      await controller.setDebugEnabled(false);
       if (!isMounted()) return;
       toast('Debugging disabled.', 'success');
       navigateBack();
@@ -56,7 +57,7 @@ export function useDebugHub(): DebugHub {
     } finally {
       if (isMounted()) setBusy(false);
     }
-  }, [confirmDisable, isMounted, navigateBack, prefs, toast]);
+  }, [confirmDisable, controller, isMounted, navigateBack, toast]);
 
   return {
     passwordState: prefs.hasCustomDebugPassword ? 'custom password set on this device' : 'default password',

@@ -1,8 +1,8 @@
 import { type AlertInput } from '@ionic/react';
-import { useIonAlert } from '../core/widgets/lazy_overlays';
-import { usePasswordPrompt } from './widgets/password_prompt';
+import { useIonAlert } from '../../core/widgets/lazy_overlays';
+import { usePasswordPrompt } from '../widgets/password_prompt';
 import { useCallback } from 'react';
-import type { PrinterProfile } from '../data/models/printer_profile';
+import type { PrinterProfile } from '../../data/models/printer_profile';
 import { serverHostName } from './odoo_server_labels';
 
 /** A radio row of the server switcher; Ionic draws the description under the label. */

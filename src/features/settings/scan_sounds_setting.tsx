@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useRead } from '../../core/container/react';
 import { useVelkToast } from '../../core/widgets/velk_toast';
 import { preferencesRepositoryProvider } from '../../providers';
-import { errorText } from './error_text';
+import { errorText } from '../widgets/error_text';
 
 /** The "Scan sounds" switch: off silences the scan beeps, the vibration stays. */
 export function ScanSoundsSetting() {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, wifiOutline } from 'ionicons/icons';
-import '../settings_screen.css';
+import './settings_screen.css';
 
 interface SummaryRowProps {
   icon: string;
@@ -12,7 +12,8 @@ interface SummaryRowProps {
   onTap?: () => void;
 }
 
-export function _summaryRow({ icon, label, value, subtitle, problem = false, greyed = false, onTap }: SummaryRowProps) {
+/** One line of the configuration summary; the value's colour marks its state. */
+export function SummaryRow({ icon, label, value, subtitle, problem = false, greyed = false, onTap }: SummaryRowProps) {
   const valueClass = problem ? 'velk-summary-problem' : greyed ? 'velk-summary-greyed' : 'velk-summary-good';
   const body = (
     <>

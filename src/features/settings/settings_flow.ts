@@ -1,0 +1,159 @@
+import type { AppController } from '../../app_state';
+import { AppConfig } from '../../core/config/app_config';
+import { StateNotifier } from '../../core/container/state_notifier';
+import type { ToastKind } from '../../core/widgets/velk_toast';
+import type { StoreEntry } from '../../data/stores/store_catalog';
+import { errorText } from '../widgets/error_text';
+import { switchedHost } from './odoo_server_labels';
+import type { OdooServerChoice } from './settings_dialogs';
+
+export interface SettingsDeps {
+  controller: Pick<AppController, 'state' | 'setStore' | 'setPdaName' | 'setUserId' | 'switchOdooServer' | 'setDebugEnabled'>;
+  fetchStores: () => Promise<readonly StoreEntry[]>;
+  /** The stores the app already knows: the list before the server's, and when the server fails. */
+  knownStores: () => readonly StoreEntry[];
+  verifyDebugPassword: (password: string) => Promise<boolean>;
+  isShown: () => boolean;
+  showMessage: (message: string, kind: ToastKind) => void;
+  /** The server switcher; the chosen URL, or null on "Cancel". */
+  chooseOdooServer: (choice: OdooServerChoice) => Promise<string | null>;
+  /** The unlock dialog; the trimmed password, or null when dismissed. */
+  askDebugPassword: () => Promise<string | null>;
+}
+
+export interface SettingsState {
+  stores: readonly StoreEntry[];
+  loadingStores: boolean;
+  pdaField: string;
+  userField: string;
+  savingStore: boolean;
+  savingPda: boolean;
+  savingUser: boolean;
+  unlocking: boolean;
+}
+
+/** The Settings screen's own state and actions; the device's settings themselves live in the controller. */
+export class SettingsFlow extends StateNotifier<SettingsState> {
+  constructor(private readonly deps: SettingsDeps) {
+    super({
+      stores: [],
+      loadingStores: false,
+      pdaField: '',
+      userField: '',
+      savingStore: false,
+      savingPda: false,
+      savingUser: false,
+      unlocking: false,
+    });
+  }
+
+  private update(change: Partial<SettingsState>): void {
+    if (this.deps.isShown()) this.state = { ...this.state, ...change };
+  }
+
+  /** After the first frame: the known stores, and the fields filled from the app state. */
+  start(): void {
+    const { pdaName, userId } = this.deps.controller.state;
+    this.update({ stores: this.deps.knownStores(), pdaField: pdaName ?? '', userField: userId ?? '' });
+  }
+
+  setPdaField = (text: string): void => this.update({ pdaField: text });
+
+  setUserField = (text: string): void => this.update({ userField: text });
+
+  loadStores = async (): Promise<void> => {
+    if (!this.deps.isShown()) return;
+    this.update({ loadingStores: true });
+    try {
+      this.update({ stores: await this.deps.fetchStores() });
+    } catch {
+      // The server's list is a nicety: the stores the app already knows will do.
+      this.update({ stores: this.deps.knownStores() });
+    } finally {
+      this.update({ loadingStores: false });
+    }
+  };
+
+  chooseStore = async (entry: StoreEntry | undefined): Promise<void> => {
+    if (entry === undefined) return;
+    const { controller } = this.deps;
+    this.update({ savingStore: true });
+    try {
+      await controller.setStore(entry.name, entry.internalStoreId);
+      // The store is part of the device name, so the field shows the name as now stored.
+      this.update({ pdaField: controller.state.pdaName ?? '' });
+    } catch (error) {
+      this.tell(`Could not save the store: ${errorText(error)}`, 'error');
+    } finally {
+      this.update({ savingStore: false });
+    }
+  };
+
+  savePdaName = async (): Promise<void> => {
+    const { controller } = this.deps;
+    this.update({ savingPda: true });
+    try {
+      await controller.setPdaName(this.state.pdaField.trim());
+      this.update({ pdaField: controller.state.pdaName ?? '' });
+      this.tell('PDA Name saved successfully!', 'success');
+    } catch (error) {
+      this.tell(`Could not save the PDA name: ${errorText(error)}`, 'error');
+    } finally {
+      this.update({ savingPda: false });
+    }
+  };
+
+  saveEmployeeName = async (): Promise<void> => {
+    const { controller } = this.deps;
+    this.update({ savingUser: true });
+    try {
+      await controller.setUserId(this.state.userField.trim());
+      this.update({ userField: controller.state.userId ?? '' });
+      this.tell('Employee name saved successfully!', 'success');
+    } catch (error) {
+      this.tell(`Could not save the employee name: ${errorText(error)}`, 'error');
+    } finally {
+      this.update({ savingUser: false });
+    }
+  };
+
+  /** The chosen server takes over even when it is the one in use, and the switch is said. */
+  switchOdooServer = async (): Promise<void> => {
+    const chosen = await this.deps.chooseOdooServer({
+      stagingUrl: AppConfig.odooStagingUrl,
+      liveUrl: AppConfig.odooLiveUrl,
+      currentUrl: AppConfig.currentOdooBaseUrl,
+    });
+    if (chosen === null || !this.deps.isShown()) return;
+    try {
+      await this.deps.controller.switchOdooServer(chosen);
+    } catch (error) {
+      this.tell(`Switched for now, but not kept for the next start: ${errorText(error)}`, 'warning');
+      return;
+    }
+    this.tell(`Switched to ${switchedHost(chosen)}. Restart app to ensure all screens use new URL.`, 'success');
+  };
+
+  unlockDebugTools = async (): Promise<void> => {
+    if (this.state.unlocking) return;
+    const password = await this.deps.askDebugPassword();
+    if (password === null || !this.deps.isShown()) return;
+    this.update({ unlocking: true });
+    try {
+      if (!(await this.deps.verifyDebugPassword(password))) {
+        this.tell('Incorrect password.', 'error');
+        return;
+      }
+      await this.deps.controller.setDebugEnabled(true);
+      this.tell('Debug tools unlocked.', 'success');
+    } catch (error) {
+      this.tell(`Could not unlock the debug tools: ${errorText(error)}`, 'error');
+    } finally {
+      this.update({ unlocking: false });
+    }
+  };
+
+  private tell(message: string, kind: ToastKind): void {
+    if (this.deps.isShown()) this.deps.showMessage(message, kind);
+  }
+}

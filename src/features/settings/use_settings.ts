@@ -1,0 +1,79 @@
+import { useIonViewDidEnter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useNotifier, useRead } from '../../core/container/react';
+import { useIsMounted } from '../../core/widgets/use_mounted';
+import { useVelkToast } from '../../core/widgets/velk_toast';
+import {
+  appControllerProvider,
+  odooStoreRepositoryProvider,
+  preferencesRepositoryProvider,
+  storeCatalogProvider,
+} from '../../providers';
+import { useSettingsPrinterStatus } from '../use_settings_printer_status';
+import { useDebugPasswordPrompt, useOdooServerSwitcher } from './settings_dialogs';
+import { SettingsFlow } from './settings_flow';
+
+const LOAD_STORES_DELAY_MS = 500;
+
+/**
+ * The Settings screen's flow, made once per screen: after the first frame the known stores and
+ * the fields, the printer check with its connect prompt, and the server's stores a moment later.
+ */
+export function useSettings() {
+  const controller = useRead(appControllerProvider);
+  const prefs = useRead(preferencesRepositoryProvider);
+  const catalog = useRead(storeCatalogProvider);
+  const storeRepository = useRead(odooStoreRepositoryProvider);
+  const isMounted = useIsMounted();
+  const showMessage = useVelkToast();
+  const chooseOdooServer = useOdooServerSwitcher();
+  const askDebugPassword = useDebugPasswordPrompt();
+  const printerStatus = useSettingsPrinterStatus();
+  const { _refreshPrinterStatus: refreshPrinterStatus } = printerStatus;
+  const printerScreenOpen = useRef(false);
+
+  const [flow] = useState(
+    () =>
+      new SettingsFlow({
+        controller,
+        fetchStores: () => storeRepository.fetchStores(),
+        knownStores: () => catalog.stores,
+        verifyDebugPassword: (password) => prefs.verifyDebugPassword(password),
+        isShown: isMounted,
+        showMessage: (message, kind) => showMessage(message, kind),
+        chooseOdooServer: (choice) => chooseOdooServer(choice),
+        askDebugPassword: () => askDebugPassword(),
+      }),
+  );
+  const state = useNotifier(flow);
+  const odooUrl = useNotifier(controller.odooServer);
+  const debugEnabled = useNotifier(controller.debugTools);
+
+  useEffect(() => {
+    // A flag of this run, so a re-run of the effect (development double mount) asks only once.
+    let active = true;
+    const isShown = () => active && isMounted();
+    flow.start();
+    const timer = setTimeout(() => {
+      if (isShown()) void flow.loadStores();
+    }, LOAD_STORES_DELAY_MS);
+    void refreshPrinterStatus(true, isShown);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, [flow, isMounted, refreshPrinterStatus]);
+
+  useIonViewDidEnter(() => {
+    if (!printerScreenOpen.current) return;
+    printerScreenOpen.current = false;
+    void refreshPrinterStatus();
+  });
+
+  /** The printer settings are opened on top; their changes are read again on the way back. */
+  const printerScreenOpened = () => {
+    printerScreenOpen.current = true;
+  };
+
+  return { flow, state, odooUrl, debugEnabled, printerStatus, printerScreenOpened };
+}
