@@ -1,12 +1,12 @@
 /** The greeting of the Home screen by the local hour (0-23). */
-export function _greetingPart(hour: number): string {
+export function greetingPart(hour: number): string {
   if (hour < 12) return 'Good morning';
   if (hour < 17) return 'Good afternoon';
   return 'Good evening';
 }
 
 /** Whom Home greets: the user ID, else the device name (both trimmed), else "there". */
-export function _displayName(userId: string | null, pdaName: string | null): string {
+export function greetedName(userId: string | null, pdaName: string | null): string {
   const user = userId?.trim() ?? '';
   if (user !== '') return user;
   const device = pdaName?.trim() ?? '';
@@ -25,5 +25,5 @@ export function formatHomeDate(date: Date): string {
 
 /** "{greeting}, {name}" for the given moment. */
 export function homeGreeting(now: Date, userId: string | null, pdaName: string | null): string {
-  return `${_greetingPart(now.getHours())}, ${_displayName(userId, pdaName)}`;
+  return `${greetingPart(now.getHours())}, ${greetedName(userId, pdaName)}`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _displayName, _greetingPart, formatHomeDate, homeGreeting } from './launch_greeting';
+import { greetedName, greetingPart, formatHomeDate, homeGreeting } from './launch_greeting';
 
-describe('_greetingPart', () => {
+describe('greetingPart', () => {
   it.each([
     [0, 'Good morning'],
     [11, 'Good morning'],
@@ -10,11 +10,11 @@ describe('_greetingPart', () => {
     [17, 'Good evening'],
     [23, 'Good evening'],
   ])('at hour %i says %s', (hour, greeting) => {
-    expect(_greetingPart(hour)).toBe(greeting);
+    expect(greetingPart(hour)).toBe(greeting);
   });
 });
 
-describe('_displayName', () => {
+describe('greetedName', () => {
   it.each([
     ['  Jane Smith ', 'Riverton(SM-S938B)', 'Jane Smith'],
     [null, 'Riverton(SM-S938B)', 'Riverton(SM-S938B)'],
@@ -23,7 +23,7 @@ describe('_displayName', () => {
     [null, '  ', 'there'],
     [null, null, 'there'],
   ])('user %j and device %j give %j', (userId, pdaName, name) => {
-    expect(_displayName(userId, pdaName)).toBe(name);
+    expect(greetedName(userId, pdaName)).toBe(name);
   });
 });
 

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { PrinterProfile } from '../../data/models/printer_profile';
+import type { StoreEntry } from '../../data/stores/store_catalog';
+import { LaunchFlow, type LaunchDeps } from './launch_flow';
+
+const SHELF = PrinterProfile.fromJson({ id: 'a', displayName: 'Shelf', bluetoothName: 'TSC TDP-225', driver: 'modelA', isDefault: true });
+
+function home(overrides: Partial<LaunchDeps> & { connected?: boolean; message?: string } = {}) {
+  const calls: string[] = [];
+  let shown = true;
+  let catalog: readonly StoreEntry[] = [{ name: 'Riverton', internalStoreId: 7 }];
+  const flow = new LaunchFlow({
+    printer: {
+      isConnected: async () => {
+        calls.push('isConnected');
+        return overrides.connected ?? false;
+      },
+      lastPrintMessage: async () => overrides.message ?? 'none',
+    },
+    defaultProfile: () => null,
+    connect: async (profile) => {
+      calls.push(`connect ${profile.bluetoothName}`);
+      return { connected: true, message: 'Printer connected' };
+    },
+    fetchStores: async () => {
+      calls.push('fetchStores');
+      return [{ name: 'Lakeside', internalStoreId: 12 }];
+    },
+    replaceStores: (stores) => {
+      catalog = stores;
+    },
+    isShown: () => shown,
+    ...overrides,
+  });
+  return { flow, calls, catalog: () => catalog, leave: () => (shown = false) };
+}
+
+describe('LaunchFlow', () => {
+  it.each([
+    ['no saved printer, none connected, no message', {}, { printerConnected: false, printerStatus: 'Not connected' }],
+    ["the plugin's last message", { message: 'Printer offline' }, { printerConnected: false, printerStatus: 'Printer offline' }],
+    ['a connected printer', { connected: true }, { printerConnected: true, printerStatus: 'Connected' }],
+    ['a saved default printer, connected at once', { defaultProfile: () => SHELF }, { printerConnected: true, printerStatus: 'Connected' }],
+    [
+      'a printer that cannot answer',
+      { printer: { isConnected: () => Promise.reject(new Error('no plugin')), lastPrintMessage: async () => 'none' } },
+      { printerConnected: false, printerStatus: 'Unavailable' },
+    ],
+  ])('the printer chip with %s', async (_case, deps, expected) => {
+    const { flow } = home(deps);
+    expect(flow.state.printerStatus).toBe('Checking...');
+    await flow.checkPrinterState();
+    expect(flow.state).toEqual(expected);
+  });
+
+  it('the pull-down checks the printer once even during the first check, then refills the catalog', async () => {
+    const { flow, calls, catalog } = home({ defaultProfile: () => SHELF });
+    const first = flow.checkPrinterState();
+    await flow.refresh();
+    await first;
+    expect(calls).toEqual(['isConnected', 'connect TSC TDP-225', 'fetchStores']);
+    expect(catalog()).toEqual([{ name: 'Lakeside', internalStoreId: 12 }]);
+  });
+
+  it('a failed store reload keeps the catalog and shows nothing; a Home that has gone keeps its chip', async () => {
+    const { flow, catalog, leave } = home({ fetchStores: () => Promise.reject(new Error('Network Error')), connected: true });
+    leave();
+    await expect(flow.refresh()).resolves.toBeUndefined();
+    expect(catalog()).toEqual([{ name: 'Riverton', internalStoreId: 7 }]);
+    expect(flow.state.printerStatus).toBe('Checking...');
+  });
+});

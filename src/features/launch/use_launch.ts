@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { useNotifier, useRead } from '../../core/container/react';
+import { useIsMounted } from '../../core/widgets/use_mounted';
+import { PrinterConnectionHelper } from '../../data/printer/printer_connection_helper';
+import { appControllerProvider, labelPrinterProvider, odooStoreRepositoryProvider, storeCatalogProvider } from '../../providers';
+import { LaunchFlow } from './launch_flow';
+
+const PRINTER_CHECK_DELAY_MS = 800;
+
+/** Home's flow, made once per screen: the printer is checked a moment after Home first shows. */
+export function useLaunch() {
+  const controller = useRead(appControllerProvider);
+  const printer = useRead(labelPrinterProvider);
+  const storeRepository = useRead(odooStoreRepositoryProvider);
+  const catalog = useRead(storeCatalogProvider);
+  const isMounted = useIsMounted();
+
+  const [flow] = useState(
+    () =>
+      new LaunchFlow({
+        printer,
+        defaultProfile: () => PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles),
+        connect: (profile) => PrinterConnectionHelper.ensureConnected(printer, profile),
+        fetchStores: () => storeRepository.fetchStores(),
+        replaceStores: (stores) => catalog.replaceStores(stores),
+        isShown: isMounted,
+      }),
+  );
+  const state = useNotifier(flow);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (isMounted()) void flow.checkPrinterState();
+    }, PRINTER_CHECK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [flow, isMounted]);
+
+  return { flow, state };
+}
