@@ -1,11 +1,17 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonInput, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../../core/widgets/lazy_ionic';
-import { cubeOutline, trashOutline } from 'ionicons/icons';
+import { bagHandleOutline, cubeOutline, trashOutline } from 'ionicons/icons';
+import { ProductImageTile } from '../../core/widgets/product_image_view';
+import { SafeApiText } from '../../core/widgets/safe_api_text';
 import { useTextValue, type TextController } from '../../core/widgets/text_controller';
 import type { ScanAndSendLine } from '../../data/models/scan_and_send_line';
-import '../scan_and_send_screen.css';
+import type { PriceRow } from '../../data/odoo/price_row';
+import { coreText, priceText, stockOnHandText } from '../widgets/product_facts';
+import './scan_and_send_screen.css';
 
-export function _productInfoCell(caption: string, value: string) {
+const DESCRIPTION_MAX_CHARS = 160;
+
+function productInfoCell(caption: string, value: string) {
   return (
     <div className="velk-info-cell">
       <span className="velk-info-cell-caption">{caption}</span>
@@ -14,7 +20,42 @@ export function _productInfoCell(caption: string, value: string) {
   );
 }
 
-export function _emptyQueueWidget() {
+/** The looked-up product: picture, description, and price, stock and core range. */
+export function LookedUpProduct({ row }: { row: PriceRow }) {
+  return (
+    <>
+      <ProductImageTile
+        imageUrl={row.displayImageUrl}
+        zoomUrl={row.zoomImageUrl}
+        barcode={row.barcode}
+        height={180}
+        radius={12}
+        heroTag={`scan-${row.barcode}`}
+        tapToZoom
+      />
+      <div className="velk-send-card-title">
+        <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+        <SafeApiText text={row.description} maxChars={DESCRIPTION_MAX_CHARS} style={{ fontWeight: 700 }} />
+      </div>
+      <div className="velk-info-cells">
+        {productInfoCell('Store Price', priceText(row))}
+        {productInfoCell('Stock On Hand', stockOnHandText(row))}
+        {productInfoCell('Core Product', coreText(row))}
+      </div>
+    </>
+  );
+}
+
+export function NotFoundBox() {
+  return (
+    <div className="velk-not-found-box">
+      <strong>Product not found or offline</strong>
+      <span>You can still enter quantity and comment to send or queue.</span>
+    </div>
+  );
+}
+
+export function EmptyQueue() {
   return (
     <div className="velk-empty-state">
       <IonIcon icon={cubeOutline} aria-hidden="true" />
@@ -62,5 +103,18 @@ export function QueueLineCard({ line, onRemove }: { line: ScanAndSendLine; onRem
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
+  );
+}
+
+/** Dims the whole screen while a line or the queue goes to Odoo. */
+export function SendingLayer({ status }: { status: string }) {
+  return (
+    <div slot="fixed" className="velk-sending-layer">
+      <div className="velk-sending-card" role="status">
+        <IonSpinner name="crescent" aria-hidden="true" />
+        <strong>Sending to Odoo...</strong>
+        <span className="velk-sending-status">{status}</span>
+      </div>
+    </div>
   );
 }

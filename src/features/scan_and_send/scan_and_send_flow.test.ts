@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { AppState } from '../../app_state';
+import { PrintDefaults } from '../../data/models/print_defaults';
+import { ScanAndSendLine } from '../../data/models/scan_and_send_line';
+import { PriceRow } from '../../data/odoo/price_row';
+import { NO_STORE_MESSAGE, ScanAndSendFlow } from './scan_and_send_flow';
+
+const HOSE = new PriceRow({
+  barcode: '9341000000012',
+  description: 'Garden hose 15 m',
+  price: '24.95',
+  avlQuantity: '8',
+  core: 'TRUE',
+  isOnline: true,
+  supplierCode: 'GH-15',
+});
+
+type Reply = PriceRow | null | boolean | Error;
+
+/** The app and Odoo as the screen sees them; each request waits until the test answers it. */
+function screen(storeName: string | null = 'Riverton', queue: ScanAndSendLine[] = []) {
+  const owner = {
+    state: new AppState(storeName, 11, 'Riverton(SM-S938B)', null, queue, [], PrintDefaults.standard),
+    setScanAndSend(lines: readonly ScanAndSendLine[]) {
+      owner.state = owner.state.copyWith({ scanAndSend: lines });
+      return owner.state;
+    },
+  };
+  const requests: string[] = [];
+  const pending: ((reply: Reply) => void)[] = [];
+  const ask = <T,>(request: string) => {
+    requests.push(request);
+    return new Promise<T>((resolve, reject) => pending.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply as T))));
+  };
+  const answer = async (reply: Reply) => {
+    pending.shift()!(reply);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const messages: string[] = [];
+  const feedback: string[] = [];
+  let shown = true;
+  const flow = new ScanAndSendFlow({
+    queueOwner: owner,
+    repository: {
+      fetchByBarcode: (code, warehouseId) => ask(`fetch ${code} @${warehouseId}`),
+      submitScanAndSend: (code, comment, user, warehouseId, qty) => ask(`send ${code} "${comment}" ${user} @${warehouseId} x${qty}`),
+    },
+    feedback: { found: () => feedback.push('found'), notFound: () => feedback.push('notFound') },
+    isShown: () => shown,
+    showMessage: (message) => messages.push(message),
+  });
+  return { flow, owner, requests, answer, messages, feedback, leave: () => (shown = false) };
+}
+
+describe('ScanAndSendFlow', () => {
+  it('a code Odoo does not know can still be queued, as a line without description', async () => {
+    const { flow, owner, answer, feedback, messages } = screen();
+    const lookup = flow.lookupProduct(' 4000 ');
+    expect(flow.state.loading).toBe(true);
+    await answer(null);
+    await lookup;
+    expect(flow.state).toMatchObject({ lookedUpCode: '4000', row: null, error: 'Product not found in Odoo database.', loading: false });
+
+    flow.quantityText.text = '3';
+    flow.commentText.text = ' shelf 4 ';
+    flow.addToQueue();
+    expect(owner.state.scanAndSend).toEqual([new ScanAndSendLine('4000', '', 3, 'shelf 4')]);
+    // The error text stays; the card and its fields are reset.
+    expect(flow.state).toMatchObject({ lookedUpCode: null, error: 'Product not found in Odoo database.' });
+    expect([flow.quantityText.text, flow.commentText.text]).toEqual(['1', '']);
+    expect([feedback, messages]).toEqual([['notFound'], ['Item added to local dispatch queue!']]);
+  });
+
+  it('only the latest lookup shows its answer, and a lookup that fails keeps the code to send', async () => {
+    const { flow, answer } = screen();
+    const first = flow.lookupProduct('111');
+    const second = flow.lookupProduct(HOSE.barcode);
+    await answer(HOSE);
+    await answer(new Error('Network Error'));
+    await Promise.all([first, second]);
+    expect(flow.state).toMatchObject({ lookedUpCode: HOSE.barcode, row: null, error: 'Network error: Failed to retrieve details.', loading: false });
+  });
+
+  it.each([
+    ['no store', null],
+    ['a store name of blanks', '   '],
+  ])('with %s nothing is looked up, sent or posted', async (_case, storeName) => {
+    const queued = [new ScanAndSendLine('111', 'Tap', 1, '')];
+    const { flow, requests, messages, feedback } = screen(storeName, queued);
+    await flow.lookupProduct(HOSE.barcode);
+    expect(flow.state).toMatchObject({ error: NO_STORE_MESSAGE, lookedUpCode: null });
+    expect(await flow.submitQueue()).toBeNull();
+    expect([requests, messages, feedback]).toEqual([[], ['Store configuration missing.'], ['notFound']]);
+  });
+
+  it('Send Now sends the looked-up code; a rejection keeps the card to queue it instead', async () => {
+    const { flow, requests, answer, messages } = screen();
+    const lookup = flow.lookupProduct(HOSE.barcode);
+    await answer(HOSE);
+    await lookup;
+    flow.quantityText.text = '2';
+    flow.commentText.text = 'damaged';
+
+    const rejected = flow.sendNow();
+    expect(flow.state).toMatchObject({ sending: true, sendingStatus: `Sending ${HOSE.barcode} to Odoo...` });
+    expect(await flow.sendNow()).toBe(false);
+    await answer(false);
+    expect(await rejected).toBe(false);
+    expect(flow.state).toMatchObject({ sending: false, row: HOSE, error: 'Odoo rejected the request. You can add it to the queue instead.' });
+
+    const failed = flow.sendNow();
+    await answer(new Error('timeout of 30000ms exceeded'));
+    expect(await failed).toBe(false);
+    expect(flow.state.error).toBe('Send failed: timeout of 30000ms exceeded. You can add it to the queue instead.');
+
+    const accepted = flow.sendNow();
+    await answer(true);
+    expect(await accepted).toBe(true);
+    expect(flow.state).toMatchObject({ lookedUpCode: null, row: null, error: null, sending: false });
+    expect(requests.slice(1)).toEqual(Array(3).fill(`send ${HOSE.barcode} "damaged" Riverton(SM-S938B) @11 x2`));
+    expect(messages).toEqual(['Sent to Odoo successfully!']);
+  });
+
+  it('posts the queue and reports its outcome; a swiped line leaves it', async () => {
+    const lines = ['1', '2', '3'].map((code) => new ScanAndSendLine(code, `Item ${code}`, 1, ''));
+    const { flow, owner, answer, messages } = screen('Riverton', lines);
+    flow.removeLine(lines[1]);
+    expect(owner.state.scanAndSend).toEqual([lines[0], lines[2]]);
+
+    const post = flow.submitQueue();
+    expect(flow.state).toMatchObject({ sending: true, sendingStatus: 'Uploading 1 of 2:\nItem 1' });
+    await answer(true);
+    await answer(false);
+    expect(await post).toEqual({ kind: 'failed', sent: 1, message: 'Odoo rejected request for 3' });
+    expect(owner.state.scanAndSend).toEqual([lines[2]]);
+    expect(flow.state.sending).toBe(false);
+
+    flow.clearQueue();
+    expect(owner.state.scanAndSend).toEqual([]);
+    expect(messages).toEqual(['Item removed from queue.']);
+  });
+});
