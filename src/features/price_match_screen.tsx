@@ -10,6 +10,7 @@ import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
 import { ScanAndSendLine } from '../data/models/scan_and_send_line';
 import type { PriceRow } from '../data/odoo/price_row';
 import type { TicketType } from '../data/printer/label_printer';
+import { isStoreChosen } from '../data/stores/store_choice';
 import { PrinterConnectionHelper } from '../data/printer/printer_connection_helper';
 import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider } from '../providers';
 import { useProductLookup } from './product_lookup/use_product_lookup';
@@ -35,7 +36,7 @@ function StoreStrip({ storeName, storeId }: { storeName: string | null; storeId:
   return (
     <div className="velk-store-strip">
       <IonIcon icon={storefrontOutline} aria-hidden="true" />
-      {storeName ? (
+      {isStoreChosen(storeName) ? (
         <>
           <span>Checking Store: {storeName}</span>
           <span className="velk-badge">ID: {storeId}</span>
@@ -103,7 +104,7 @@ export function PriceMatchScreen() {
     {
       fetch: (code) => repository.fetchByBarcode(code, controller.state.storeId),
       failureMessage: 'Failed to fetch details. Verify connection.',
-      refusal: () => (controller.state.storeName ? null : 'Select a store in Settings before lookup.'),
+      refusal: () => (isStoreChosen(controller.state.storeName) ? null : 'Select a store in Settings before lookup.'),
     },
     { waitingDelayMs: WAITING_STATE_DELAY_MS },
   );

@@ -12,6 +12,7 @@ import { PrinterProfile } from '../data/models/printer_profile';
 import { ScanAndSendLine } from '../data/models/scan_and_send_line';
 import type { PriceRow } from '../data/odoo/price_row';
 import type { TicketType } from '../data/printer/label_printer';
+import { isStoreChosen } from '../data/stores/store_choice';
 import { PrinterCatalog } from '../data/printer/printer_catalog';
 import { PrinterConnectionHelper, type PrinterConnectResult } from '../data/printer/printer_connection_helper';
 import type { PrinterDriver } from '../data/printer/printer_driver';
@@ -257,7 +258,7 @@ export function ProductDetailScreen() {
       <div className="velk-product-header">
         <div className="velk-store-strip">
           <IonIcon icon={storefrontOutline} aria-hidden="true" />
-          <span>{state.storeName || 'No Store Selected'}</span>
+          <span>{isStoreChosen(state.storeName) ? state.storeName : 'No Store Selected'}</span>
         </div>
         <PrinterChip
           connected={printerConnected}

@@ -29,7 +29,7 @@ import { odooUrlSummary, switchedHost } from './odoo_server_labels';
 import { ScanSoundsSetting } from './widgets/scan_sounds_setting';
 import { useDebugPasswordPrompt, useOdooServerSwitcher } from './settings_dialogs';
 import { printerSubtitle, useSettingsPrinterStatus } from './use_settings_printer_status';
-import { isStoreChosen } from './store_choice';
+import { isStoreChosen } from '../data/stores/store_choice';
 import './settings_screen.css';
 import { errorText } from './widgets/error_text';
 import { _summaryRow, OnlinePill, SettingsTile } from './widgets/settings_rows';
