@@ -6,7 +6,7 @@ import { appControllerProvider } from '../providers';
 import { formatHomeDate, homeGreeting } from './launch/launch_greeting';
 import { HomeHeader, RecentActivity, StatusChip, WorkflowCard } from './launch/launch_parts';
 import { useLaunch } from './launch/use_launch';
-import { isStoreChosen } from './store_choice';
+import { isStoreChosen } from '../data/stores/store_choice';
 
 /** Home: the greeting, the store, user and printer chips, the core workflows and the latest queued lines. */
 export function LaunchScreen() {

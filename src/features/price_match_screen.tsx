@@ -10,8 +10,10 @@ import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
 import { ScanAndSendLine } from '../data/models/scan_and_send_line';
 import type { PriceRow } from '../data/odoo/price_row';
 import type { TicketType } from '../data/printer/label_printer';
+import { isStoreChosen } from '../data/stores/store_choice';
 import { PrinterConnectionHelper } from '../data/printer/printer_connection_helper';
-import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider, scanFeedbackProvider } from '../providers';
+import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider } from '../providers';
+import { useProductLookup } from './product_lookup/use_product_lookup';
 import { printCopies, TOO_MANY_COPIES_MESSAGE } from './widgets/count_text';
 import { ErrorBox } from './widgets/error_box';
 import { errorText } from './widgets/error_text';
@@ -34,7 +36,7 @@ function StoreStrip({ storeName, storeId }: { storeName: string | null; storeId:
   return (
     <div className="velk-store-strip">
       <IonIcon icon={storefrontOutline} aria-hidden="true" />
-      {storeName ? (
+      {isStoreChosen(storeName) ? (
         <>
           <span>Checking Store: {storeName}</span>
           <span className="velk-badge">ID: {storeId}</span>
@@ -86,7 +88,6 @@ export function PriceMatchScreen() {
   const repository = useRead(odooRepositoryProvider);
   const printer = useRead(labelPrinterProvider);
   const { connectPrinter, connecting } = usePrinterConnection(printer);
-  const feedback = useRead(scanFeedbackProvider);
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
   const showMessage = useVelkToast();
@@ -95,61 +96,22 @@ export function PriceMatchScreen() {
   const [presentAlert] = useIonAlert();
   const scanText = useTextController();
 
-  const [loading, setLoading] = useState(false);
-  const [row, setRow] = useState<PriceRow | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [printing, setPrinting] = useState(false);
   const printerConnected = useRef(false);
   const printerCheck = useRef<Promise<void> | null>(null);
-  const lookupSeq = useRef(0);
-  const lookupPending = useRef(false);
 
-  const _lookupProduct = useCallback(
-    async (rawCode: string) => {
-      const code = rawCode.trim();
-      if (code === '') return;
-      const { storeName, storeId } = controller.state;
-      if (!storeName) {
-        setError('Select a store in Settings before lookup.');
-        setRow(null);
-        feedback.notFound();
-        return;
-      }
-      // Only the latest lookup may show its answer.
-      const seq = ++lookupSeq.current;
-      const current = () => isMounted() && seq === lookupSeq.current;
-      // The cleared result and the spinner are drawn only if the reply takes longer than a
-      // moment: a quick reply replaces the product without a redraw of the empty screen first.
-      // Until then the old product takes no taps (see `lookupPending`).
-      lookupPending.current = true;
-      const showWaiting = setTimeout(() => {
-        if (!current()) return;
-        setLoading(true);
-        setError(null);
-        setRow(null);
-      }, WAITING_STATE_DELAY_MS);
-      try {
-        const found = await repository.fetchByBarcode(code, storeId);
-        if (!current()) return;
-        setRow(found);
-        setError(found === null ? 'Product not found in Odoo database.' : null);
-        if (found === null) feedback.notFound();
-        else feedback.found();
-      } catch {
-        if (!current()) return;
-        setRow(null);
-        setError('Failed to fetch details. Verify connection.');
-        feedback.notFound();
-      } finally {
-        clearTimeout(showWaiting);
-        if (current()) {
-          lookupPending.current = false;
-          setLoading(false);
-        }
-      }
+  const lookup = useProductLookup<PriceRow>(
+    {
+      fetch: (code) => repository.fetchByBarcode(code, controller.state.storeId),
+      failureMessage: 'Failed to fetch details. Verify connection.',
+      refusal: () => (isStoreChosen(controller.state.storeName) ? null : 'Select a store in Settings before lookup.'),
     },
-    [controller, repository, isMounted, feedback],
+    { waitingDelayMs: WAITING_STATE_DELAY_MS },
   );
+  const { result: row, error, loading } = lookup;
+  const _lookupProduct = async (code: string) => {
+    await lookup.lookup(code);
+  };
 
   const runPrinterCheck = useCallback(async () => {
     try {
@@ -214,7 +176,7 @@ export function PriceMatchScreen() {
   };
 
   const _quickPrintTicket = async () => {
-    if (row === null || printing || lookupPending.current) return;
+    if (row === null || printing || lookup.now().pending) return;
     setPrinting(true);
     try {
       await _checkPrinter();
@@ -250,7 +212,7 @@ export function PriceMatchScreen() {
   };
 
   const _sendToScanAndSendQueue = () => {
-    if (row === null || lookupPending.current) return;
+    if (row === null || lookup.now().pending) return;
     const line = new ScanAndSendLine(row.barcode, row.description, 1, '');
     controller.setScanAndSend(queueWithLine(controller.state.scanAndSend, line));
     showMessage('Added to Scan & Send queue with Quantity: 1!', {

@@ -12,10 +12,12 @@ import { PrinterProfile } from '../data/models/printer_profile';
 import { ScanAndSendLine } from '../data/models/scan_and_send_line';
 import type { PriceRow } from '../data/odoo/price_row';
 import type { TicketType } from '../data/printer/label_printer';
+import { isStoreChosen } from '../data/stores/store_choice';
 import { PrinterCatalog } from '../data/printer/printer_catalog';
 import { PrinterConnectionHelper, type PrinterConnectResult } from '../data/printer/printer_connection_helper';
 import type { PrinterDriver } from '../data/printer/printer_driver';
-import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider, scanFeedbackProvider } from '../providers';
+import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider } from '../providers';
+import { useProductLookup } from './product_lookup/use_product_lookup';
 import { ConnectPrinterDialog, type ConnectPrinterRequest } from './widgets/connect_printer_dialog';
 import { countOr1, printCopies, TOO_MANY_COPIES_MESSAGE } from './widgets/count_text';
 import { CountStepper } from './widgets/count_stepper';
@@ -42,22 +44,24 @@ export function ProductDetailScreen() {
   const controller = useRead(appControllerProvider);
   const repository = useRead(odooRepositoryProvider);
   const printer = useRead(labelPrinterProvider);
-  const feedback = useRead(scanFeedbackProvider);
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
   const showMessage = useVelkToast();
   const scanText = useTextController();
   const copyCount = useTextController('1');
-  const { busy, runBusy } = useBusy();
+  const { busy: actionBusy, runBusy } = useBusy();
   const taps = useRepeatTapGuard();
 
-  const [row, setRow] = useState<PriceRow | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const lookup = useProductLookup<PriceRow>({
+    fetch: (code) => repository.fetchByBarcode(code, controller.state.storeId),
+    failureMessage: 'Failed to fetch details. Verify Odoo API.',
+  });
+  const { result: row, error } = lookup;
+  const busy = actionBusy || lookup.loading;
   const [printerConnected, setPrinterConnectedState] = useState(false);
   const [connectRequest, setConnectRequest] = useState<ConnectPrinterRequest | null>(null);
   const connectedNow = useRef(false);
   const { connectPrinter, connecting } = usePrinterConnection(printer);
-  const lookupSeq = useRef(0);
 
   const defaultProfile = PrinterConnectionHelper.defaultProfile(state.printerProfiles);
 
@@ -175,28 +179,7 @@ export function ProductDetailScreen() {
   };
 
   const _fetch = async (given?: string) => {
-    const code = (given ?? scanText.text).trim();
-    if (code === '') return;
-    // Only the latest lookup may show its answer.
-    const seq = ++lookupSeq.current;
-    const current = () => isMounted() && seq === lookupSeq.current;
-    await runBusy(async () => {
-      setError(null);
-      setRow(null);
-      try {
-        const found = await repository.fetchByBarcode(code, controller.state.storeId);
-        if (!current()) return;
-        setRow(found);
-        setError(found === null ? 'Product not found in Odoo database.' : null);
-        if (found === null) feedback.notFound();
-        else feedback.found();
-      } catch {
-        if (!current()) return;
-        setRow(null);
-        setError('Failed to fetch details. Verify Odoo API.');
-        feedback.notFound();
-      }
-    });
+    await lookup.lookup(given ?? scanText.text);
   };
 
   /** Answers whether a ticket went to the printer. */
@@ -251,9 +234,7 @@ export function ProductDetailScreen() {
   };
 
   const clear = () => {
-    lookupSeq.current += 1;
-    setRow(null);
-    setError(null);
+    lookup.clear();
     scanText.clear();
     copyCount.text = '1';
   };
@@ -277,7 +258,7 @@ export function ProductDetailScreen() {
       <div className="velk-product-header">
         <div className="velk-store-strip">
           <IonIcon icon={storefrontOutline} aria-hidden="true" />
-          <span>{state.storeName || 'No Store Selected'}</span>
+          <span>{isStoreChosen(state.storeName) ? state.storeName : 'No Store Selected'}</span>
         </div>
         <PrinterChip
           connected={printerConnected}

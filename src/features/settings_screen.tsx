@@ -16,7 +16,7 @@ import { appControllerProvider, connectivityOnlineProvider } from '../providers'
 import { odooUrlSummary } from './settings/odoo_server_labels';
 import { OnlinePill, SettingsTile, SummaryRow } from './settings/settings_rows';
 import { useSettings } from './settings/use_settings';
-import { isStoreChosen } from './store_choice';
+import { isStoreChosen } from '../data/stores/store_choice';
 import { printerSubtitle } from './use_settings_printer_status';
 import { ScanSoundsSetting } from './settings/scan_sounds_setting';
 import './settings/settings_screen.css';

@@ -5,7 +5,7 @@ import { ScanAndSendLine } from '../../data/models/scan_and_send_line';
 import type { OdooProductRepository } from '../../data/odoo/odoo_product_repository';
 import type { PriceRow } from '../../data/odoo/price_row';
 import type { ScanFeedback } from '../../platform/scan_feedback';
-import { isStoreChosen } from '../store_choice';
+import { isStoreChosen } from '../../data/stores/store_choice';
 import { countOr1 } from '../widgets/count_text';
 import { errorText } from '../widgets/error_text';
 import { queueWithLine } from '../widgets/scan_and_send_queue';
