@@ -11,7 +11,7 @@ import { useScanAndSend } from './scan_and_send/use_scan_and_send';
 
 /** Passes products to the office in Odoo, one at a time or as a queue posted in one go. */
 export function ScanAndSendScreen() {
-  const { flow, state, queue, keyOf, sendNow, postQueue, confirmClearQueue } = useScanAndSend();
+  const { flow, state, lookup, lookupProduct, queue, keyOf, sendNow, postQueue, confirmClearQueue } = useScanAndSend();
   const { sending } = state;
 
   return (
@@ -41,16 +41,16 @@ export function ScanAndSendScreen() {
       <div className="velk-product-page">
         <BarcodeScanField
           controller={flow.scanText}
-          onScan={flow.lookupProduct}
+          onScan={lookupProduct}
           decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
           showSearchButton
-          onSearch={() => void flow.lookupProduct(flow.scanText.text)}
-          isLoading={state.loading}
+          onSearch={() => void lookupProduct(flow.scanText.text)}
+          isLoading={lookup.loading}
         />
-        {state.error !== null && <ErrorBox text={state.error} />}
-        {state.lookedUpCode !== null && (
+        {lookup.error !== null && <ErrorBox text={lookup.error} />}
+        {lookup.code !== null && (
           <div className="velk-card velk-send-card">
-            {state.row === null ? <NotFoundBox /> : <LookedUpProduct row={state.row} />}
+            {lookup.result === null ? <NotFoundBox /> : <LookedUpProduct row={lookup.result} />}
             <CountStepper controller={flow.quantityText} label="Quantity" />
             <CommentField controller={flow.commentText} />
             <div className="velk-button-row">

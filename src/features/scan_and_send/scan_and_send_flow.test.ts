@@ -3,7 +3,8 @@ import { AppState } from '../../app_state';
 import { PrintDefaults } from '../../data/models/print_defaults';
 import { ScanAndSendLine } from '../../data/models/scan_and_send_line';
 import { PriceRow } from '../../data/odoo/price_row';
-import { NO_STORE_MESSAGE, ScanAndSendFlow } from './scan_and_send_flow';
+import { ProductLookup } from '../product_lookup/product_lookup';
+import { NO_STORE_MESSAGE, ScanAndSendFlow, scanAndSendQuery } from './scan_and_send_flow';
 
 const HOSE = new PriceRow({
   barcode: '9341000000012',
@@ -39,46 +40,56 @@ function screen(storeName: string | null = 'Riverton', queue: ScanAndSendLine[] 
   const messages: string[] = [];
   const feedback: string[] = [];
   let shown = true;
+  const repository = {
+    fetchByBarcode: (code: string, warehouseId: number) => ask<PriceRow | null>(`fetch ${code} @${warehouseId}`),
+    submitScanAndSend: (code: string, comment: string, user: string, warehouseId: number, qty: number) =>
+      ask<boolean>(`send ${code} "${comment}" ${user} @${warehouseId} x${qty}`),
+  };
+  const isShown = () => shown;
+  const lookup = new ProductLookup<PriceRow>({
+    sounds: { found: () => feedback.push('found'), notFound: () => feedback.push('notFound') },
+    isShown,
+  });
+  const query = scanAndSendQuery(repository, owner);
   const flow = new ScanAndSendFlow({
     queueOwner: owner,
-    repository: {
-      fetchByBarcode: (code, warehouseId) => ask(`fetch ${code} @${warehouseId}`),
-      submitScanAndSend: (code, comment, user, warehouseId, qty) => ask(`send ${code} "${comment}" ${user} @${warehouseId} x${qty}`),
-    },
-    feedback: { found: () => feedback.push('found'), notFound: () => feedback.push('notFound') },
-    isShown: () => shown,
+    repository,
+    lookup: { now: () => lookup.state, update: lookup.update },
+    isShown,
     showMessage: (message) => messages.push(message),
   });
-  return { flow, owner, requests, answer, messages, feedback, leave: () => (shown = false) };
+  const lookupProduct = (code: string) => lookup.lookup(code, query);
+  return { flow, lookup, lookupProduct, owner, requests, answer, messages, feedback, leave: () => (shown = false) };
 }
 
 describe('ScanAndSendFlow', () => {
   it('a code Odoo does not know can still be queued, as a line without description', async () => {
-    const { flow, owner, answer, feedback, messages } = screen();
-    const lookup = flow.lookupProduct(' 4000 ');
-    expect(flow.state.loading).toBe(true);
+    const { flow, lookup, lookupProduct, owner, requests, answer, feedback, messages } = screen();
+    const looking = lookupProduct(' 4000 ');
+    expect(lookup.state.loading).toBe(true);
     await answer(null);
-    await lookup;
-    expect(flow.state).toMatchObject({ lookedUpCode: '4000', row: null, error: 'Product not found in Odoo database.', loading: false });
+    await looking;
+    expect(requests).toEqual(['fetch 4000 @11']);
+    expect(lookup.state).toMatchObject({ code: '4000', result: null, error: 'Product not found in Odoo database.', loading: false });
 
     flow.quantityText.text = '3';
     flow.commentText.text = ' shelf 4 ';
     flow.addToQueue();
     expect(owner.state.scanAndSend).toEqual([new ScanAndSendLine('4000', '', 3, 'shelf 4')]);
     // The error text stays; the card and its fields are reset.
-    expect(flow.state).toMatchObject({ lookedUpCode: null, error: 'Product not found in Odoo database.' });
+    expect(lookup.state).toMatchObject({ code: null, error: 'Product not found in Odoo database.' });
     expect([flow.quantityText.text, flow.commentText.text]).toEqual(['1', '']);
     expect([feedback, messages]).toEqual([['notFound'], ['Item added to local dispatch queue!']]);
   });
 
   it('only the latest lookup shows its answer, and a lookup that fails keeps the code to send', async () => {
-    const { flow, answer } = screen();
-    const first = flow.lookupProduct('111');
-    const second = flow.lookupProduct(HOSE.barcode);
+    const { lookup, lookupProduct, answer } = screen();
+    const first = lookupProduct('111');
+    const second = lookupProduct(HOSE.barcode);
     await answer(HOSE);
     await answer(new Error('Network Error'));
     await Promise.all([first, second]);
-    expect(flow.state).toMatchObject({ lookedUpCode: HOSE.barcode, row: null, error: 'Network error: Failed to retrieve details.', loading: false });
+    expect(lookup.state).toMatchObject({ code: HOSE.barcode, result: null, error: 'Network error: Failed to retrieve details.', loading: false });
   });
 
   it.each([
@@ -86,18 +97,18 @@ describe('ScanAndSendFlow', () => {
     ['a store name of blanks', '   '],
   ])('with %s nothing is looked up, sent or posted', async (_case, storeName) => {
     const queued = [new ScanAndSendLine('111', 'Tap', 1, '')];
-    const { flow, requests, messages, feedback } = screen(storeName, queued);
-    await flow.lookupProduct(HOSE.barcode);
-    expect(flow.state).toMatchObject({ error: NO_STORE_MESSAGE, lookedUpCode: null });
+    const { flow, lookup, lookupProduct, requests, messages, feedback } = screen(storeName, queued);
+    await lookupProduct(HOSE.barcode);
+    expect(lookup.state).toMatchObject({ error: NO_STORE_MESSAGE, code: null });
     expect(await flow.submitQueue()).toBeNull();
     expect([requests, messages, feedback]).toEqual([[], ['Store configuration missing.'], ['notFound']]);
   });
 
   it('Send Now sends the looked-up code; a rejection keeps the card to queue it instead', async () => {
-    const { flow, requests, answer, messages } = screen();
-    const lookup = flow.lookupProduct(HOSE.barcode);
+    const { flow, lookup, lookupProduct, requests, answer, messages } = screen();
+    const looking = lookupProduct(HOSE.barcode);
     await answer(HOSE);
-    await lookup;
+    await looking;
     flow.quantityText.text = '2';
     flow.commentText.text = 'damaged';
 
@@ -106,17 +117,19 @@ describe('ScanAndSendFlow', () => {
     expect(await flow.sendNow()).toBe(false);
     await answer(false);
     expect(await rejected).toBe(false);
-    expect(flow.state).toMatchObject({ sending: false, row: HOSE, error: 'Odoo rejected the request. You can add it to the queue instead.' });
+    expect(flow.state.sending).toBe(false);
+    expect(lookup.state).toMatchObject({ result: HOSE, error: 'Odoo rejected the request. You can add it to the queue instead.' });
 
     const failed = flow.sendNow();
     await answer(new Error('timeout of 30000ms exceeded'));
     expect(await failed).toBe(false);
-    expect(flow.state.error).toBe('Send failed: timeout of 30000ms exceeded. You can add it to the queue instead.');
+    expect(lookup.state.error).toBe('Send failed: timeout of 30000ms exceeded. You can add it to the queue instead.');
 
     const accepted = flow.sendNow();
     await answer(true);
     expect(await accepted).toBe(true);
-    expect(flow.state).toMatchObject({ lookedUpCode: null, row: null, error: null, sending: false });
+    expect(flow.state.sending).toBe(false);
+    expect(lookup.state).toMatchObject({ code: null, result: null, error: null });
     expect(requests.slice(1)).toEqual(Array(3).fill(`send ${HOSE.barcode} "damaged" Riverton(SM-S938B) @11 x2`));
     expect(messages).toEqual(['Sent to Odoo successfully!']);
   });

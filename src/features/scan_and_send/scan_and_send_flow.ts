@@ -4,10 +4,10 @@ import type { ToastOptions } from '../../core/widgets/velk_toast';
 import { ScanAndSendLine } from '../../data/models/scan_and_send_line';
 import type { OdooProductRepository } from '../../data/odoo/odoo_product_repository';
 import type { PriceRow } from '../../data/odoo/price_row';
-import type { ScanFeedback } from '../../platform/scan_feedback';
 import { isStoreChosen } from '../../data/stores/store_choice';
 import { countOr1 } from '../widgets/count_text';
 import { errorText } from '../widgets/error_text';
+import type { ProductLookupQuery, ProductLookupState } from '../product_lookup/product_lookup';
 import { queueWithLine } from '../widgets/scan_and_send_queue';
 import { postScanAndSendQueue, type QueueOwner, type QueuePostOutcome } from './queue_post';
 
@@ -17,34 +17,45 @@ const STORE_MISSING_MS = 4000;
 
 export const NO_STORE_MESSAGE = 'Please select a store in Settings first.';
 
+type Repository = Pick<OdooProductRepository, 'fetchByBarcode' | 'submitScanAndSend'>;
+
+/** The lookup of this screen: the product of a code in the chosen store, refused without a store. */
+export function scanAndSendQuery(repository: Repository, queueOwner: QueueOwner): ProductLookupQuery<PriceRow> {
+  return {
+    fetch: (code) => repository.fetchByBarcode(code, queueOwner.state.storeId),
+    failureMessage: 'Network error: Failed to retrieve details.',
+    refusal: () => (isStoreChosen(queueOwner.state.storeName) ? null : NO_STORE_MESSAGE),
+  };
+}
+
+/** What this screen reads of its product lookup, and changes when a line is sent or queued. */
+export interface LookedUpCard {
+  now(): ProductLookupState<PriceRow>;
+  update(changes: Partial<Pick<ProductLookupState<PriceRow>, 'result' | 'code' | 'error'>>): void;
+}
+
 export interface ScanAndSendDeps {
   queueOwner: QueueOwner;
-  repository: Pick<OdooProductRepository, 'fetchByBarcode' | 'submitScanAndSend'>;
-  feedback: Pick<ScanFeedback, 'found' | 'notFound'>;
+  repository: Repository;
+  /** The looked-up code and product that "Send Now" and "Add to Queue" work on. */
+  lookup: LookedUpCard;
   isShown: () => boolean;
   showMessage: (message: string, options: ToastOptions) => void;
 }
 
 export interface ScanAndSendState {
-  loading: boolean;
-  /** The looked-up product; null before a lookup, or when the code found none. */
-  row: PriceRow | null;
-  /** The code "Send Now" and "Add to Queue" work on; the card shows while there is one. */
-  lookedUpCode: string | null;
-  error: string | null;
   sending: boolean;
   sendingStatus: string;
 }
 
-/** Look up a code, then send it at once or queue it; and post the whole queue, line by line. */
+/** Send a looked-up code at once or queue it; and post the whole queue, line by line. */
 export class ScanAndSendFlow extends StateNotifier<ScanAndSendState> {
   readonly scanText = new TextController();
   readonly quantityText = new TextController('1');
   readonly commentText = new TextController();
-  private lookupSeq = 0;
 
   constructor(private readonly deps: ScanAndSendDeps) {
-    super({ loading: false, row: null, lookedUpCode: null, error: null, sending: false, sendingStatus: '' });
+    super({ sending: false, sendingStatus: '' });
   }
 
   private update(change: Partial<ScanAndSendState>): void {
@@ -55,49 +66,18 @@ export class ScanAndSendFlow extends StateNotifier<ScanAndSendState> {
     return isStoreChosen(this.deps.queueOwner.state.storeName);
   }
 
-  lookupProduct = async (rawCode: string): Promise<void> => {
-    const code = rawCode.trim();
-    if (code === '') return;
-    const { deps } = this;
-    // Only the latest lookup may show its answer.
-    const seq = ++this.lookupSeq;
-    const current = () => deps.isShown() && seq === this.lookupSeq;
-    if (!this.storeChosen) {
-      // The card of an earlier code goes too: without its row it would read as not found. A
-      // lookup still running has just lost its turn and no longer ends the spinner.
-      this.update({ error: NO_STORE_MESSAGE, row: null, lookedUpCode: null, loading: false });
-      deps.feedback.notFound();
-      return;
-    }
-    this.update({ loading: true, error: null, row: null, lookedUpCode: null });
-    try {
-      const row = await deps.repository.fetchByBarcode(code, deps.queueOwner.state.storeId);
-      if (!current()) return;
-      this.update({ lookedUpCode: code, row, error: row === null ? 'Product not found in Odoo database.' : null });
-      if (row === null) deps.feedback.notFound();
-      else deps.feedback.found();
-    } catch {
-      if (!current()) return;
-      // The code can still be sent or queued without its details.
-      this.update({ lookedUpCode: code, row: null, error: 'Network error: Failed to retrieve details.' });
-      deps.feedback.notFound();
-    } finally {
-      if (current()) this.update({ loading: false });
-    }
-  };
-
   private resetCard(): void {
     this.scanText.clear();
     this.commentText.clear();
     this.quantityText.text = '1';
-    this.update({ row: null, lookedUpCode: null });
+    this.deps.lookup.update({ result: null, code: null });
   }
 
   addToQueue = (): void => {
-    const { lookedUpCode, row } = this.state;
-    if (lookedUpCode === null) return;
+    const { code, result: row } = this.deps.lookup.now();
+    if (code === null) return;
     const { queueOwner } = this.deps;
-    const line = new ScanAndSendLine(lookedUpCode, row?.description ?? '', countOr1(this.quantityText.text), this.commentText.text.trim());
+    const line = new ScanAndSendLine(code, row?.description ?? '', countOr1(this.quantityText.text), this.commentText.text.trim());
     queueOwner.setScanAndSend(queueWithLine(queueOwner.state.scanAndSend, line));
     this.resetCard();
     this.deps.showMessage('Item added to local dispatch queue!', { kind: 'success', durationMs: ADDED_MS });
@@ -105,9 +85,9 @@ export class ScanAndSendFlow extends StateNotifier<ScanAndSendState> {
 
   /** Answers whether Odoo took the line. */
   sendNow = async (): Promise<boolean> => {
-    const { lookedUpCode: code, sending } = this.state;
-    if (code === null || sending) return false;
     const { deps } = this;
+    const code = deps.lookup.now().code;
+    if (code === null || this.state.sending) return false;
     const quantity = countOr1(this.quantityText.text);
     const comment = this.commentText.text.trim();
     const { storeId, odooDeviceUsername } = deps.queueOwner.state;
@@ -121,20 +101,19 @@ export class ScanAndSendFlow extends StateNotifier<ScanAndSendState> {
       if (!deps.isShown()) return accepted;
       if (accepted) {
         this.resetCard();
-        this.update({ error: null });
+        deps.lookup.update({ error: null });
         deps.showMessage('Sent to Odoo successfully!', { kind: 'success' });
       } else {
-        this.update({ error: 'Odoo rejected the request. You can add it to the queue instead.' });
+        deps.lookup.update({ error: 'Odoo rejected the request. You can add it to the queue instead.' });
       }
       return accepted;
     } catch (failure) {
-      if (deps.isShown()) this.update({ error: `Send failed: ${errorText(failure)}. You can add it to the queue instead.` });
+      if (deps.isShown()) deps.lookup.update({ error: `Send failed: ${errorText(failure)}. You can add it to the queue instead.` });
       return false;
     } finally {
       if (deps.isShown()) this.update({ sending: false });
     }
   };
-
   /** Posts the queue; the outcome, or null when nothing was posted. */
   submitQueue = async (): Promise<QueuePostOutcome | null> => {
     const { deps } = this;

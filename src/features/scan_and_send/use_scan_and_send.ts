@@ -1,13 +1,15 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNotifier, useRead, useWatch } from '../../core/container/react';
 import { useIonAlert } from '../../core/widgets/lazy_overlays';
 import { useIsMounted } from '../../core/widgets/use_mounted';
 import { useVelkToast } from '../../core/widgets/velk_toast';
 import type { ScanAndSendLine } from '../../data/models/scan_and_send_line';
-import { appControllerProvider, odooRepositoryProvider, scanFeedbackProvider } from '../../providers';
+import type { PriceRow } from '../../data/odoo/price_row';
+import { appControllerProvider, odooRepositoryProvider } from '../../providers';
+import { useProductLookup } from '../product_lookup/use_product_lookup';
 import { useRepeatTapGuard } from '../widgets/repeat_tap_guard';
 import type { QueuePostOutcome } from './queue_post';
-import { ScanAndSendFlow } from './scan_and_send_flow';
+import { ScanAndSendFlow, scanAndSendQuery } from './scan_and_send_flow';
 
 /** React keys for queue lines: each line value keeps its key while it stays in the queue. */
 function useLineKeys(): (line: ScanAndSendLine) => number {
@@ -28,17 +30,28 @@ export function useScanAndSend() {
   const controller = useRead(appControllerProvider);
   const queue = useWatch(appControllerProvider).scanAndSend;
   const repository = useRead(odooRepositoryProvider);
-  const feedback = useRead(scanFeedbackProvider);
   const isShown = useIsMounted();
   const showMessage = useVelkToast();
   const taps = useRepeatTapGuard();
   const [presentAlert] = useIonAlert();
   const keyOf = useLineKeys();
+  const lookup = useProductLookup<PriceRow>(scanAndSendQuery(repository, controller));
 
   const [flow] = useState(
-    () => new ScanAndSendFlow({ queueOwner: controller, repository, feedback, isShown, showMessage: (message, options) => showMessage(message, options) }),
+    () =>
+      new ScanAndSendFlow({
+        queueOwner: controller,
+        repository,
+        lookup: { now: lookup.now, update: lookup.update },
+        isShown,
+        showMessage: (message, options) => showMessage(message, options),
+      }),
   );
   const state = useNotifier(flow);
+  const { lookup: runLookup } = lookup;
+  const lookupProduct = useCallback(async (code: string) => {
+    await runLookup(code);
+  }, [runLookup]);
 
   const showPostOutcome = (outcome: QueuePostOutcome) => {
     if (outcome.kind === 'failed') {
@@ -60,7 +73,7 @@ export function useScanAndSend() {
 
   // What a write sends, read at the tap: a second tap on the same is the same write.
   const sendNow = () =>
-    void taps.run('send', `${state.lookedUpCode ?? ''}|${flow.quantityText.text}|${flow.commentText.text}`, flow.sendNow);
+    void taps.run('send', `${lookup.code ?? ''}|${flow.quantityText.text}|${flow.commentText.text}`, flow.sendNow);
 
   const postQueue = () =>
     void taps.run('post', queue.map((line) => `${line.barcode}:${line.quantity}:${line.comment}`).join('|'), async () => {
@@ -79,5 +92,5 @@ export function useScanAndSend() {
       ],
     });
 
-  return { flow, state, queue, keyOf, sendNow, postQueue, confirmClearQueue };
+  return { flow, state, lookup, lookupProduct, queue, keyOf, sendNow, postQueue, confirmClearQueue };
 }
