@@ -4,7 +4,8 @@ import { PrintDefaults } from '../../data/models/print_defaults';
 import { StateError } from '../../data/models/state_error';
 import { PriceRow } from '../../data/odoo/price_row';
 import type { StockCountProduct } from '../../data/odoo/stock_count_repository';
-import { StockCountFlow, type StockCountDeps } from './stock_count_flow';
+import { ProductLookup } from '../product_lookup/product_lookup';
+import { StockCountFlow, stockCountQuery, type CountedProduct, type StockCountSources } from './stock_count_flow';
 
 const HOSE: StockCountProduct = { description: 'Garden hose 15 m', barcode: '9341000000012', price: '24.95', isCore: true, avlQuantity: 10, imageUrl: '' };
 const HOSE_ROW = new PriceRow({ barcode: HOSE.barcode, description: HOSE.description, price: '24.95', avlQuantity: '10', core: '1', isOnline: true, supplierCode: 'GH-15' });
@@ -15,12 +16,12 @@ const reply = <T,>(answer: Answer<T>) => (answer instanceof Error ? Promise.reje
 function screen(
   answers: { counted?: Answer<StockCountProduct | null>; row?: Answer<PriceRow | null>; saved?: Answer<number>; synced?: Answer<boolean> },
   storeName: string | null = 'Riverton',
-  overrides: Partial<StockCountDeps> = {},
+  overrides: Partial<StockCountSources> = {},
 ) {
   const requests: string[] = [];
   const feedback: string[] = [];
   const state = new AppState(storeName, 11, 'Riverton(SM-S938B)', 'ana', [], [], PrintDefaults.standard);
-  const flow = new StockCountFlow({
+  const sources: StockCountSources = {
     appState: () => state,
     stockCounts: {
       getProductDetails: (code, storeId) => {
@@ -42,11 +43,21 @@ function screen(
         return reply(answers.row ?? null);
       },
     },
-    feedback: { found: () => feedback.push('found'), notFound: () => feedback.push('notFound') },
     isShown: () => true,
     ...overrides,
+  };
+  const lookup = new ProductLookup<CountedProduct>({
+    sounds: { found: () => feedback.push('found'), notFound: () => feedback.push('notFound') },
+    isShown: () => sources.isShown(),
   });
-  return { flow, requests, feedback };
+  const query = stockCountQuery(sources);
+  const flow = new StockCountFlow({
+    ...sources,
+    lookup: { lookup: (code) => lookup.lookup(code, query), now: () => lookup.state, update: lookup.update },
+  });
+  /** What the screen shows: the lookup's product and error banner, and the flow's own state. */
+  const shown = () => ({ ...flow.state, product: lookup.state.result?.product ?? null, errorMessage: lookup.state.error, loading: lookup.state.loading });
+  return { flow, shown, requests, feedback };
 }
 
 describe('StockCountFlow', () => {
@@ -54,10 +65,10 @@ describe('StockCountFlow', () => {
     ['no store', null],
     ['a store name of blanks', '  '],
   ])('with %s a scan is refused and nothing is sent', async (_case, storeName) => {
-    const { flow, requests, feedback } = screen({}, storeName);
+    const { flow, shown, requests, feedback } = screen({}, storeName);
     await flow.lookupProduct(HOSE.barcode);
     await flow.lookupProduct('   ');
-    expect(flow.state).toMatchObject({ errorMessage: 'Select a store in Settings before counting stock.', product: null });
+    expect(shown()).toMatchObject({ errorMessage: 'Select a store in Settings before counting stock.', product: null });
     expect([requests, feedback]).toEqual([[], ['notFound']]);
   });
 
@@ -75,27 +86,33 @@ describe('StockCountFlow', () => {
       { product: null, errorMessage: 'Failed to fetch product details. Check connection.' },
     ],
   ])('when %s', async (_case, answers, expected) => {
-    const { flow } = screen(answers);
+    const { flow, shown } = screen(answers);
     await flow.lookupProduct(` ${HOSE.barcode} `);
-    expect(flow.state).toMatchObject({ ...expected, loading: false });
+    expect(shown()).toMatchObject({ ...expected, loading: false });
   });
 
   it('saves the count against the stock on hand, then an empty count is refused above the shown success', async () => {
-    const { flow, requests } = screen({});
+    const { flow, shown, requests } = screen({});
     await flow.lookupProduct(HOSE.barcode);
     flow.setCountText('7');
     expect(await flow.saveCount()).toBe(true);
-    expect(flow.state).toMatchObject({ successMessage: 'Stock count saved (ID: 41)', saving: false });
+    expect(shown()).toMatchObject({ successMessage: 'Stock count saved (ID: 41)', saving: false });
 
     flow.setCountText('');
     expect(await flow.saveCount()).toBe(false);
     expect(await flow.syncToOdoo()).toBe(false);
-    expect(flow.state).toMatchObject({ errorMessage: 'Enter a valid new count.', successMessage: 'Stock count saved (ID: 41)' });
+    expect(shown()).toMatchObject({ errorMessage: 'Enter a valid new count.', successMessage: 'Stock count saved (ID: 41)' });
 
     flow.setCountText('0');
     expect(await flow.syncToOdoo()).toBe(true);
-    expect(flow.state).toMatchObject({ successMessage: 'Stock synced to Odoo successfully.', errorMessage: null, product: HOSE });
+    expect(shown()).toMatchObject({ successMessage: 'Stock synced to Odoo successfully.', errorMessage: null, product: HOSE });
     expect(requests.slice(1)).toEqual([`save ${HOSE.barcode} new 7 old 10 @11 by ana`, `sync ${HOSE.barcode} 0 @11 by ana`]);
+
+    // The next scan starts afresh: the success goes and the count is the new product's stock.
+    const next = flow.lookupProduct(HOSE.barcode);
+    expect(shown()).toMatchObject({ successMessage: null, countText: '', product: null, loading: true });
+    await next;
+    expect(shown()).toMatchObject({ successMessage: null, countText: '10', product: HOSE });
   });
 
   it.each([
@@ -103,10 +120,10 @@ describe('StockCountFlow', () => {
     ['a failed sync', { synced: new Error('Network Error') }, 'sync', 'Failed to sync to Odoo: Network Error'],
     ['a failed save', { saved: new Error('Request failed with status code 500') }, 'save', 'Failed to save stock count: Request failed with status code 500'],
   ] as const)('%s ends in its message with the buttons free again', async (_case, answers, action, message) => {
-    const { flow } = screen(answers);
+    const { flow, shown } = screen(answers);
     await flow.lookupProduct(HOSE.barcode);
     expect(await (action === 'save' ? flow.saveCount() : flow.syncToOdoo())).toBe(false);
-    expect(flow.state).toMatchObject({ errorMessage: message, successMessage: null, saving: false, syncing: false });
+    expect(shown()).toMatchObject({ errorMessage: message, successMessage: null, saving: false, syncing: false });
   });
 
   it('a screen left during the stock count lookup asks nothing more', async () => {

@@ -3,26 +3,67 @@ import { StateNotifier } from '../../core/container/state_notifier';
 import { TextController } from '../../core/widgets/text_controller';
 import type { OdooProductRepository } from '../../data/odoo/odoo_product_repository';
 import type { StockCountProduct, StockCountRepository } from '../../data/odoo/stock_count_repository';
-import type { ScanFeedback } from '../../platform/scan_feedback';
+import type { LookupOutcome, ProductLookupQuery, ProductLookupState } from '../product_lookup/product_lookup';
 import { errorText } from '../widgets/error_text';
 import { countingUserName, hasStore, parseWholeNumber, productFromPriceRow } from './stock_count_rules';
 
-export interface StockCountDeps {
+/** A looked-up product, with the count field's text it starts with. */
+export interface CountedProduct {
+  product: StockCountProduct;
+  countText: string;
+}
+
+export interface StockCountSources {
   appState: () => AppState;
   stockCounts: Pick<StockCountRepository, 'getProductDetails' | 'saveStockCount' | 'syncToOdoo'>;
   /** The general product lookup, asked when the stock count lookup finds nothing. */
   products: Pick<OdooProductRepository, 'fetchByBarcode'>;
-  feedback: Pick<ScanFeedback, 'found' | 'notFound'>;
   isShown: () => boolean;
+}
+
+/**
+ * The lookup of this screen: the stock count lookup, else the general product lookup, whose
+ * failure alone is told. Refused without a store, or without a name to count under.
+ */
+export function stockCountQuery({ appState, stockCounts, products, isShown }: StockCountSources): ProductLookupQuery<CountedProduct> {
+  return {
+    fetch: async (code) => {
+      const { storeId } = appState();
+      try {
+        const counted = await stockCounts.getProductDetails(code, storeId);
+        if (counted !== null) return { product: counted, countText: String(counted.avlQuantity) };
+      } catch {
+        // Not shown: the general product lookup answers instead.
+      }
+      // A screen that has gone asks nothing more.
+      if (!isShown()) return null;
+      const row = await products.fetchByBarcode(code, storeId);
+      return row === null ? null : { product: productFromPriceRow(row), countText: row.avlQuantity };
+    },
+    failureMessage: 'Failed to fetch product details. Check connection.',
+    refusal: () => {
+      const state = appState();
+      if (!hasStore(state)) return 'Select a store in Settings before counting stock.';
+      return countingUserName(state) === '' ? 'Set a User ID in Settings before counting stock.' : null;
+    },
+  };
+}
+
+/** What this screen asks of its product lookup, whose error banner it shares. */
+export interface CountLookup {
+  lookup(code: string): Promise<LookupOutcome<CountedProduct>>;
+  now(): ProductLookupState<CountedProduct>;
+  update(changes: Pick<ProductLookupState<CountedProduct>, 'error'>): void;
+}
+
+export interface StockCountDeps extends StockCountSources {
+  lookup: CountLookup;
 }
 
 export interface StockCountState {
   countText: string;
-  loading: boolean;
   saving: boolean;
   syncing: boolean;
-  product: StockCountProduct | null;
-  errorMessage: string | null;
   successMessage: string | null;
 }
 
@@ -31,7 +72,7 @@ export class StockCountFlow extends StateNotifier<StockCountState> {
   readonly scanText = new TextController();
 
   constructor(private readonly deps: StockCountDeps) {
-    super({ countText: '', loading: false, saving: false, syncing: false, product: null, errorMessage: null, successMessage: null });
+    super({ countText: '', saving: false, syncing: false, successMessage: null });
   }
 
   private update(change: Partial<StockCountState>): void {
@@ -43,64 +84,28 @@ export class StockCountFlow extends StateNotifier<StockCountState> {
     if (this.deps.isShown()) this.update(change);
   }
 
+  private showError(error: string | null): void {
+    if (this.deps.isShown()) this.deps.lookup.update({ error });
+  }
+
   setCountText = (text: string): void => this.update({ countText: text });
 
-  lookupProduct = async (rawCode: string): Promise<void> => {
-    const code = rawCode.trim();
-    if (code === '') return;
-    const { deps } = this;
-    const state = deps.appState();
-    const refusal = !hasStore(state)
-      ? 'Select a store in Settings before counting stock.'
-      : countingUserName(state) === ''
-        ? 'Set a User ID in Settings before counting stock.'
-        : null;
-    if (refusal !== null) {
-      this.update({ errorMessage: refusal, product: null });
-      deps.feedback.notFound();
-      return;
-    }
-    this.update({ loading: true, errorMessage: null, successMessage: null, product: null, countText: '' });
-    try {
-      const found = await this.findProduct(code, state.storeId);
-      if (found === null || !deps.isShown()) return;
-      if (typeof found === 'string') {
-        this.update({ errorMessage: found });
-        deps.feedback.notFound();
-      } else {
-        this.update(found);
-        deps.feedback.found();
-      }
-    } finally {
-      this.updateIfShown({ loading: false });
-    }
+  lookupProduct = async (code: string): Promise<void> => {
+    const { lookup } = this.deps;
+    const running = lookup.lookup(code);
+    // A lookup that runs (neither empty nor refused) clears the success message and the count at once.
+    if (lookup.now().pending) this.update({ successMessage: null, countText: '' });
+    const outcome = await running;
+    if (outcome.kind === 'found') this.updateIfShown({ countText: outcome.result.countText });
   };
-
-  /** The product with its count field, the message of why there is none, or null once the screen has gone. */
-  private async findProduct(code: string, storeId: number): Promise<Pick<StockCountState, 'product' | 'countText'> | string | null> {
-    try {
-      const counted = await this.deps.stockCounts.getProductDetails(code, storeId);
-      if (counted !== null) return { product: counted, countText: String(counted.avlQuantity) };
-    } catch {
-      // Not shown: the general product lookup answers instead.
-    }
-    if (!this.deps.isShown()) return null;
-    try {
-      const row = await this.deps.products.fetchByBarcode(code, storeId);
-      if (row === null) return 'Product not found in Odoo database.';
-      return { product: productFromPriceRow(row), countText: row.avlQuantity };
-    } catch {
-      return 'Failed to fetch product details. Check connection.';
-    }
-  }
 
   /** The product and count to send, or null (after saying why, when the count is the reason). */
   private countToSend(): { product: StockCountProduct; count: number } | null {
-    const { product, countText } = this.state;
+    const product = this.deps.lookup.now().result?.product ?? null;
     if (product === null) return null;
-    const count = parseWholeNumber(countText);
+    const count = parseWholeNumber(this.state.countText);
     if (count === null) {
-      this.update({ errorMessage: 'Enter a valid new count.' });
+      this.showError('Enter a valid new count.');
       return null;
     }
     return { product, count };
@@ -112,13 +117,14 @@ export class StockCountFlow extends StateNotifier<StockCountState> {
     if (toSend === null) return false;
     const { product, count } = toSend;
     const state = this.deps.appState();
-    this.update({ saving: true, errorMessage: null, successMessage: null });
+    this.showError(null);
+    this.update({ saving: true, successMessage: null });
     try {
       const result = await this.deps.stockCounts.saveStockCount(product.barcode, count, product.avlQuantity, state.storeId, countingUserName(state));
       this.updateIfShown({ successMessage: `${result.message} (ID: ${result.countId})` });
       return true;
     } catch (error) {
-      this.updateIfShown({ errorMessage: `Failed to save stock count: ${errorText(error)}` });
+      this.showError(`Failed to save stock count: ${errorText(error)}`);
       return false;
     } finally {
       this.updateIfShown({ saving: false });
@@ -131,13 +137,15 @@ export class StockCountFlow extends StateNotifier<StockCountState> {
     if (toSend === null) return false;
     const { product, count } = toSend;
     const state = this.deps.appState();
-    this.update({ syncing: true, errorMessage: null, successMessage: null });
+    this.showError(null);
+    this.update({ syncing: true, successMessage: null });
     try {
       const accepted = await this.deps.stockCounts.syncToOdoo(product.barcode, countingUserName(state), state.storeId, count);
-      this.updateIfShown(accepted ? { successMessage: 'Stock synced to Odoo successfully.' } : { errorMessage: 'Odoo sync returned unsuccessful.' });
+      if (accepted) this.updateIfShown({ successMessage: 'Stock synced to Odoo successfully.' });
+      else this.showError('Odoo sync returned unsuccessful.');
       return accepted;
     } catch (error) {
-      this.updateIfShown({ errorMessage: `Failed to sync to Odoo: ${errorText(error)}` });
+      this.showError(`Failed to sync to Odoo: ${errorText(error)}`);
       return false;
     } finally {
       this.updateIfShown({ syncing: false });

@@ -3,6 +3,7 @@ import { enUS } from 'date-fns/locale';
 import type { AppState } from '../../app_state';
 import type { PriceRow } from '../../data/odoo/price_row';
 import type { StockCountProduct, StockCountReportEntry } from '../../data/odoo/stock_count_repository';
+import { isStoreChosen } from '../../data/stores/store_choice';
 import { isCoreProduct } from '../widgets/product_facts';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
@@ -25,7 +26,7 @@ export function countFieldText(typed: string): string {
 }
 
 export function hasStore(state: AppState): boolean {
-  return (state.storeName ?? '').trim() !== '';
+  return isStoreChosen(state.storeName);
 }
 
 /** The name sent to Odoo: the employee's user id, else the device's own Odoo name. */

@@ -26,8 +26,9 @@ import { useStockCount } from './use_stock_count';
 export function StockCountScreen() {
   const appState = useWatch(appControllerProvider);
   const { push } = useVelkNavigation();
-  const { flow, state, saveCount, syncToOdoo } = useStockCount();
-  const { product, saving, syncing, errorMessage, successMessage } = state;
+  const { flow, state, lookup, saveCount, syncToOdoo } = useStockCount();
+  const { saving, syncing, successMessage } = state;
+  const product = lookup.result?.product ?? null;
   const busy = saving || syncing;
   const storeChosen = hasStore(appState);
 
@@ -55,10 +56,10 @@ export function StockCountScreen() {
           decoration={{ hint: 'Scan barcode to load product', icon: scanOutline }}
           showSearchButton
           onSearch={() => void flow.lookupProduct(flow.scanText.text)}
-          isLoading={state.loading}
+          isLoading={lookup.loading}
         />
 
-        {errorMessage !== null && <MessageBanner kind="error" message={errorMessage} />}
+        {lookup.error !== null && <MessageBanner kind="error" message={lookup.error} />}
         {successMessage !== null && <MessageBanner kind="success" message={successMessage} />}
 
         {product === null ? (
