@@ -23,7 +23,6 @@ import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_a
 import { PrinterConnectingNote } from './widgets/product_detail_parts';
 import { ProductOverview } from './widgets/product_summary_card';
 import { usePrinterConnection } from './widgets/use_printer_connection';
-import { queueWithLine } from './widgets/scan_and_send_queue';
 import { useRepeatTapGuard } from './widgets/repeat_tap_guard';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import './widgets/product_screens.css';
@@ -214,7 +213,7 @@ export function PriceMatchScreen() {
   const _sendToScanAndSendQueue = () => {
     if (row === null || lookup.now().pending) return;
     const line = new ScanAndSendLine(row.barcode, row.description, 1, '');
-    controller.setScanAndSend(queueWithLine(controller.state.scanAndSend, line));
+    controller.addToScanAndSend(line);
     showMessage('Added to Scan & Send queue with Quantity: 1!', {
       kind: 'success',
       action: { text: 'View Queue', onTap: () => navigation.push('/scan-send') },

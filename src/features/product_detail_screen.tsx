@@ -26,7 +26,6 @@ import { errorText } from './widgets/error_text';
 import { useVelkToast } from '../core/widgets/velk_toast';
 import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
 import { ProductOverview } from './widgets/product_summary_card';
-import { queueWithLine } from './widgets/scan_and_send_queue';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import { useBusy } from './widgets/use_busy';
 import { useRepeatTapGuard } from './widgets/repeat_tap_guard';
@@ -226,7 +225,7 @@ export function ProductDetailScreen() {
     if (row === null) return;
     const quantity = countOr1(copyCount.text);
     const line = new ScanAndSendLine(row.barcode, row.description, quantity, '');
-    controller.setScanAndSend(queueWithLine(controller.state.scanAndSend, line));
+    controller.addToScanAndSend(line);
     showMessage(`Added ${quantity} to Scan & Send queue`, {
       kind: 'success',
       action: { text: 'View queue', onTap: () => navigation.go('/scan-send') },

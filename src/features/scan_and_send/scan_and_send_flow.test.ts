@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppState } from '../../app_state';
 import { PrintDefaults } from '../../data/models/print_defaults';
 import { ScanAndSendLine } from '../../data/models/scan_and_send_line';
+import { queueWithLine } from '../../data/models/scan_and_send_queue';
 import { PriceRow } from '../../data/odoo/price_row';
 import { ProductLookup } from '../product_lookup/product_lookup';
 import { NO_STORE_MESSAGE, ScanAndSendFlow, scanAndSendQuery } from './scan_and_send_flow';
@@ -26,6 +27,7 @@ function screen(storeName: string | null = 'Riverton', queue: ScanAndSendLine[] 
       owner.state = owner.state.copyWith({ scanAndSend: lines });
       return owner.state;
     },
+    addToScanAndSend: (line: ScanAndSendLine) => owner.setScanAndSend(queueWithLine(owner.state.scanAndSend, line)),
   };
   const requests: string[] = [];
   const pending: ((reply: Reply) => void)[] = [];

@@ -1,3 +1,4 @@
+import type { AppController } from '../../app_state';
 import { StateNotifier } from '../../core/container/state_notifier';
 import { TextController } from '../../core/widgets/text_controller';
 import type { ToastOptions } from '../../core/widgets/velk_toast';
@@ -8,7 +9,6 @@ import { isStoreChosen } from '../../data/stores/store_choice';
 import { countOr1 } from '../widgets/count_text';
 import { errorText } from '../widgets/error_text';
 import type { ProductLookupQuery, ProductLookupState } from '../product_lookup/product_lookup';
-import { queueWithLine } from '../widgets/scan_and_send_queue';
 import { postScanAndSendQueue, type QueueOwner, type QueuePostOutcome } from './queue_post';
 
 const ADDED_MS = 2000;
@@ -34,8 +34,11 @@ export interface LookedUpCard {
   update(changes: Partial<Pick<ProductLookupState<PriceRow>, 'result' | 'code' | 'error'>>): void;
 }
 
+/** The app's queue as this screen changes it. */
+export type ScanAndSendQueue = QueueOwner & Pick<AppController, 'addToScanAndSend'>;
+
 export interface ScanAndSendDeps {
-  queueOwner: QueueOwner;
+  queueOwner: ScanAndSendQueue;
   repository: Repository;
   /** The looked-up code and product that "Send Now" and "Add to Queue" work on. */
   lookup: LookedUpCard;
@@ -78,7 +81,7 @@ export class ScanAndSendFlow extends StateNotifier<ScanAndSendState> {
     if (code === null) return;
     const { queueOwner } = this.deps;
     const line = new ScanAndSendLine(code, row?.description ?? '', countOr1(this.quantityText.text), this.commentText.text.trim());
-    queueOwner.setScanAndSend(queueWithLine(queueOwner.state.scanAndSend, line));
+    queueOwner.addToScanAndSend(line);
     this.resetCard();
     this.deps.showMessage('Item added to local dispatch queue!', { kind: 'success', durationMs: ADDED_MS });
   };
