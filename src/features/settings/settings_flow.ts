@@ -89,33 +89,37 @@ export class SettingsFlow extends StateNotifier<SettingsState> {
     }
   };
 
-  savePdaName = async (): Promise<void> => {
-    const { controller } = this.deps;
-    this.update({ savingPda: true });
+  /** Saves the trimmed field, then shows the value as stored (normalised, or cleared). */
+  private async saveName(
+    name: 'pdaName' | 'userId',
+    save: (text: string) => Promise<void>,
+    { saved, failed }: { saved: string; failed: string },
+  ): Promise<void> {
+    const field = name === 'pdaName' ? 'pdaField' : 'userField';
+    const busy = name === 'pdaName' ? 'savingPda' : 'savingUser';
+    this.update({ [busy]: true });
     try {
-      await controller.setPdaName(this.state.pdaField.trim());
-      this.update({ pdaField: controller.state.pdaName ?? '' });
-      this.tell('PDA Name saved successfully!', 'success');
+      await save(this.state[field].trim());
+      this.update({ [field]: this.deps.controller.state[name] ?? '' });
+      this.tell(saved, 'success');
     } catch (error) {
-      this.tell(`Could not save the PDA name: ${errorText(error)}`, 'error');
+      this.tell(`${failed}: ${errorText(error)}`, 'error');
     } finally {
-      this.update({ savingPda: false });
+      this.update({ [busy]: false });
     }
-  };
+  }
 
-  saveEmployeeName = async (): Promise<void> => {
-    const { controller } = this.deps;
-    this.update({ savingUser: true });
-    try {
-      await controller.setUserId(this.state.userField.trim());
-      this.update({ userField: controller.state.userId ?? '' });
-      this.tell('Employee name saved successfully!', 'success');
-    } catch (error) {
-      this.tell(`Could not save the employee name: ${errorText(error)}`, 'error');
-    } finally {
-      this.update({ savingUser: false });
-    }
-  };
+  savePdaName = (): Promise<void> =>
+    this.saveName('pdaName', (text) => this.deps.controller.setPdaName(text), {
+      saved: 'PDA Name saved successfully!',
+      failed: 'Could not save the PDA name',
+    });
+
+  saveEmployeeName = (): Promise<void> =>
+    this.saveName('userId', (text) => this.deps.controller.setUserId(text), {
+      saved: 'Employee name saved successfully!',
+      failed: 'Could not save the employee name',
+    });
 
   /** The chosen server takes over even when it is the one in use, and the switch is said. */
   switchOdooServer = async (): Promise<void> => {

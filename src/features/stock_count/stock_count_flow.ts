@@ -67,6 +67,17 @@ export interface StockCountState {
   successMessage: string | null;
 }
 
+/** What a save or a sync sends: the product and count read before its request. */
+interface CountToSend {
+  product: StockCountProduct;
+  count: number;
+  storeId: number;
+  userName: string;
+}
+
+/** A save's or a sync's answer: the success to show, or the error. */
+type WriteAnswer = { success: string } | { error: string };
+
 /** Scan a product, then save the counted quantity as a count record, set it as Odoo's stock, or both. */
 export class StockCountFlow extends StateNotifier<StockCountState> {
   readonly scanText = new TextController();
@@ -100,7 +111,7 @@ export class StockCountFlow extends StateNotifier<StockCountState> {
   };
 
   /** The product and count to send, or null (after saying why, when the count is the reason). */
-  private countToSend(): { product: StockCountProduct; count: number } | null {
+  private countToSend(): CountToSend | null {
     const product = this.deps.lookup.now().result?.product ?? null;
     if (product === null) return null;
     const count = parseWholeNumber(this.state.countText);
@@ -108,47 +119,48 @@ export class StockCountFlow extends StateNotifier<StockCountState> {
       this.showError('Enter a valid new count.');
       return null;
     }
-    return { product, count };
+    const state = this.deps.appState();
+    return { product, count, storeId: state.storeId, userName: countingUserName(state) };
+  }
+
+  /** Runs a save or a sync under its busy flag; answers whether it went through. */
+  private async write(busy: 'saving' | 'syncing', send: (what: CountToSend) => Promise<WriteAnswer>, failure: string): Promise<boolean> {
+    const what = this.countToSend();
+    if (what === null) return false;
+    this.showError(null);
+    this.update({ [busy]: true, successMessage: null });
+    try {
+      const answer = await send(what);
+      if ('error' in answer) this.showError(answer.error);
+      else this.updateIfShown({ successMessage: answer.success });
+      return !('error' in answer);
+    } catch (error) {
+      this.showError(`${failure}: ${errorText(error)}`);
+      return false;
+    } finally {
+      this.updateIfShown({ [busy]: false });
+    }
   }
 
   /** Answers whether a count record was made. */
-  saveCount = async (): Promise<boolean> => {
-    const toSend = this.countToSend();
-    if (toSend === null) return false;
-    const { product, count } = toSend;
-    const state = this.deps.appState();
-    this.showError(null);
-    this.update({ saving: true, successMessage: null });
-    try {
-      const result = await this.deps.stockCounts.saveStockCount(product.barcode, count, product.avlQuantity, state.storeId, countingUserName(state));
-      this.updateIfShown({ successMessage: `${result.message} (ID: ${result.countId})` });
-      return true;
-    } catch (error) {
-      this.showError(`Failed to save stock count: ${errorText(error)}`);
-      return false;
-    } finally {
-      this.updateIfShown({ saving: false });
-    }
-  };
+  saveCount = (): Promise<boolean> =>
+    this.write(
+      'saving',
+      async ({ product, count, storeId, userName }) => {
+        const result = await this.deps.stockCounts.saveStockCount(product.barcode, count, product.avlQuantity, storeId, userName);
+        return { success: `${result.message} (ID: ${result.countId})` };
+      },
+      'Failed to save stock count',
+    );
 
   /** Answers whether Odoo took the count as its stock. */
-  syncToOdoo = async (): Promise<boolean> => {
-    const toSend = this.countToSend();
-    if (toSend === null) return false;
-    const { product, count } = toSend;
-    const state = this.deps.appState();
-    this.showError(null);
-    this.update({ syncing: true, successMessage: null });
-    try {
-      const accepted = await this.deps.stockCounts.syncToOdoo(product.barcode, countingUserName(state), state.storeId, count);
-      if (accepted) this.updateIfShown({ successMessage: 'Stock synced to Odoo successfully.' });
-      else this.showError('Odoo sync returned unsuccessful.');
-      return accepted;
-    } catch (error) {
-      this.showError(`Failed to sync to Odoo: ${errorText(error)}`);
-      return false;
-    } finally {
-      this.updateIfShown({ syncing: false });
-    }
-  };
+  syncToOdoo = (): Promise<boolean> =>
+    this.write(
+      'syncing',
+      async ({ product, count, storeId, userName }) =>
+        (await this.deps.stockCounts.syncToOdoo(product.barcode, userName, storeId, count))
+          ? { success: 'Stock synced to Odoo successfully.' }
+          : { error: 'Odoo sync returned unsuccessful.' },
+      'Failed to sync to Odoo',
+    );
 }
