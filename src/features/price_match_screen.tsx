@@ -11,18 +11,19 @@ import { ScanAndSendLine } from '../data/models/scan_and_send_line';
 import type { PriceRow } from '../data/odoo/price_row';
 import type { TicketType } from '../data/printer/label_printer';
 import { isStoreChosen } from '../data/stores/store_choice';
-import { PrinterConnectionHelper } from '../data/printer/printer_connection_helper';
 import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider } from '../providers';
 import { useProductLookup } from './product_lookup/use_product_lookup';
 import { printCopies, TOO_MANY_COPIES_MESSAGE } from './widgets/count_text';
 import { ErrorBox } from './widgets/error_box';
 import { errorText } from './widgets/error_text';
+import type { PrinterConnectResult } from '../data/printer/printer_connection_helper';
 import { useVelkToast } from '../core/widgets/velk_toast';
 import { usePrintLabelDialog } from './widgets/print_label_dialog';
-import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
 import { PrinterConnectingNote } from './widgets/product_detail_parts';
 import { ProductOverview } from './widgets/product_summary_card';
-import { usePrinterConnection } from './widgets/use_printer_connection';
+import { usePrinterStatus } from './printer/use_printer_status';
+import { jobSent, printTicket } from './printer/print_ticket';
+import { autoSavedMessage } from './printer/printer_status_text';
 import { useRepeatTapGuard } from './widgets/repeat_tap_guard';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import './widgets/product_screens.css';
@@ -86,7 +87,7 @@ export function PriceMatchScreen() {
   const controller = useRead(appControllerProvider);
   const repository = useRead(odooRepositoryProvider);
   const printer = useRead(labelPrinterProvider);
-  const { connectPrinter, connecting } = usePrinterConnection(printer);
+  const { connecting, notifier: printers } = usePrinterStatus();
   const navigation = useVelkNavigation();
   const isMounted = useIsMounted();
   const showMessage = useVelkToast();
@@ -96,7 +97,6 @@ export function PriceMatchScreen() {
   const scanText = useTextController();
 
   const [printing, setPrinting] = useState(false);
-  const printerConnected = useRef(false);
   const printerCheck = useRef<Promise<void> | null>(null);
 
   const lookup = useProductLookup<PriceRow>(
@@ -114,19 +114,16 @@ export function PriceMatchScreen() {
 
   const runPrinterCheck = useCallback(async () => {
     try {
-      let connected = await printer.isConnected();
-      if (!connected && PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles) === null) {
-        const profile = await autoSaveFirstKnownPrinter(printer, controller);
-        if (profile === null) return;
-        connected = (await PrinterConnectionHelper.ensureConnected(printer, profile)).connected;
-        if (isMounted() && connected) showMessage(autoSavedMessage(profile));
-      }
+      if (await printers.check()) return;
       // A saved printer that is not connected stays so: this check never connects it.
-      if (isMounted()) printerConnected.current = connected;
+      const profile = await printers.autoSaveKnownPrinter();
+      if (profile === null) return;
+      const { connected } = await printers.connect(profile);
+      if (isMounted() && connected) showMessage(autoSavedMessage(profile));
     } catch {
       // The printer's state stays as it was last known.
     }
-  }, [printer, controller, isMounted, showMessage]);
+  }, [printers, isMounted, showMessage]);
 
   /** One check at a time: a print that comes during the start check waits for it. */
   const _checkPrinter = useCallback(() => {
@@ -152,26 +149,14 @@ export function PriceMatchScreen() {
     });
 
   /** Answers whether the ticket went to the printer. */
-  const printTicket = async (printed: PriceRow, ticketType: TicketType, copies: number): Promise<boolean> => {
-    try {
-      await printer.printLabel(
-        printed.barcode,
-        printed.description,
-        printed.price,
-        String(copies),
-        printed.supplierCode,
-        ticketType,
-      );
-      const status = await printer.lastPrintMessage();
-      if (isMounted()) {
-        if (status === 'Done!') showMessage('Printed successfully!', { kind: 'success' });
-        else showMessage(`Printer feedback: ${status}`, { kind: 'warning' });
-      }
-      return true;
-    } catch (printError) {
-      if (isMounted()) showMessage(`Failed to print: ${errorText(printError)}`, { kind: 'error' });
-      return false;
+  const print = async (printed: PriceRow, ticketType: TicketType, copies: number): Promise<boolean> => {
+    const outcome = await printTicket(printer, printed, ticketType, copies);
+    if (isMounted()) {
+      if (outcome.kind === 'printed') showMessage('Printed successfully!', { kind: 'success' });
+      else if (outcome.kind === 'status') showMessage(`Printer feedback: ${outcome.status}`, { kind: 'warning' });
+      else showMessage(`Failed to print: ${outcome.error}`, { kind: 'error' });
     }
+    return jobSent(outcome);
   };
 
   const _quickPrintTicket = async () => {
@@ -180,7 +165,7 @@ export function PriceMatchScreen() {
     try {
       await _checkPrinter();
       if (!isMounted()) return;
-      if (!printerConnected.current) {
+      if (!printers.state.connected) {
         showPrinterOffline();
         return;
       }
@@ -194,9 +179,15 @@ export function PriceMatchScreen() {
         return;
       }
       // The link that is up may be another printer's (a printer test): the ticket goes to the saved one.
-      const saved = PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles);
-      if (saved !== null && PrinterConnectionHelper.linksAnotherPrinter(printer, saved)) {
-        const link = await connectPrinter(saved);
+      const saved = printers.defaultProfile;
+      if (saved !== null) {
+        let link: PrinterConnectResult;
+        try {
+          link = await printers.connect(saved);
+        } catch (failure) {
+          if (isMounted()) showMessage(`Failed to print: ${errorText(failure)}`, { kind: 'error' });
+          return;
+        }
         if (!isMounted()) return;
         if (!link.connected) {
           showMessage(link.message, { kind: 'error' });
@@ -204,7 +195,7 @@ export function PriceMatchScreen() {
         }
       }
       const job = `${row.barcode}|${choice.ticketType}|${copies}`;
-      await taps.run('print', job, () => printTicket(row, choice.ticketType, copies));
+      await taps.run('print', job, () => print(row, choice.ticketType, copies));
     } finally {
       if (isMounted()) setPrinting(false);
     }

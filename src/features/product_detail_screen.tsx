@@ -2,13 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { IonButton } from '../core/widgets/lazy_ionic';
 import { IonProgressBar } from '../core/widgets/lazy_ionic';
 import { closeCircleOutline, storefrontOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useRead, useWatch } from '../core/container/react';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
 import { useTextController } from '../core/widgets/text_controller';
 import { useIsMounted } from '../core/widgets/use_mounted';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
-import { PrinterProfile } from '../data/models/printer_profile';
 import { ScanAndSendLine } from '../data/models/scan_and_send_line';
 import type { PriceRow } from '../data/odoo/price_row';
 import type { TicketType } from '../data/printer/label_printer';
@@ -24,13 +23,14 @@ import { CountStepper } from './widgets/count_stepper';
 import { ErrorBox } from './widgets/error_box';
 import { errorText } from './widgets/error_text';
 import { useVelkToast } from '../core/widgets/velk_toast';
-import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
 import { ProductOverview } from './widgets/product_summary_card';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import { useBusy } from './widgets/use_busy';
 import { useRepeatTapGuard } from './widgets/repeat_tap_guard';
 import { _emptyPrintWidget, PrinterChip, PrinterConnectingNote } from './widgets/product_detail_parts';
-import { usePrinterConnection } from './widgets/use_printer_connection';
+import { usePrinterStatus } from './printer/use_printer_status';
+import { jobSent, printTicket } from './printer/print_ticket';
+import { autoSavedMessage } from './printer/printer_status_text';
 import './widgets/product_screens.css';
 
 const START_DELAY_MS = 600;
@@ -57,50 +57,30 @@ export function ProductDetailScreen() {
   });
   const { result: row, error } = lookup;
   const busy = actionBusy || lookup.loading;
-  const [printerConnected, setPrinterConnectedState] = useState(false);
   const [connectRequest, setConnectRequest] = useState<ConnectPrinterRequest | null>(null);
-  const connectedNow = useRef(false);
-  const { connectPrinter, connecting } = usePrinterConnection(printer);
-
-  const defaultProfile = PrinterConnectionHelper.defaultProfile(state.printerProfiles);
-
-  const setPrinterConnected = useCallback((connected: boolean) => {
-    connectedNow.current = connected;
-    setPrinterConnectedState(connected);
-  }, []);
-
-  const _refreshPrinter = useCallback(async () => {
-    let connected: boolean;
-    try {
-      connected = await printer.isConnected();
-    } catch {
-      connected = false;
-    }
-    if (isMounted()) setPrinterConnected(connected);
-  }, [printer, isMounted, setPrinterConnected]);
+  const { connected: printerConnected, connecting, notifier: printers } = usePrinterStatus();
 
   const _maybeAutoConnect = useCallback(async () => {
     try {
-      let profile = PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles);
+      let profile = printers.defaultProfile;
       if (profile === null) {
-        profile = await autoSaveFirstKnownPrinter(printer, controller);
+        profile = await printers.autoSaveKnownPrinter();
         if (profile !== null && isMounted()) showMessage(autoSavedMessage(profile));
       }
-      if (profile === null || connectedNow.current) return;
-      const result = await connectPrinter(profile);
-      if (isMounted()) setPrinterConnected(result.connected);
+      // Asked before the start check has its answer, so at start the connection is always attempted.
+      if (profile !== null) await printers.connect(profile);
     } catch {
       // A quiet attempt: the chip keeps what the printer last said.
     }
-  }, [controller, printer, isMounted, showMessage, connectPrinter, setPrinterConnected]);
+  }, [printers, isMounted, showMessage]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      void _refreshPrinter();
+      void printers.refresh();
       void _maybeAutoConnect();
     }, START_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [_refreshPrinter, _maybeAutoConnect]);
+  }, [printers, _maybeAutoConnect]);
 
   const showConnectResult = (result: PrinterConnectResult) =>
     showMessage(result.message, { kind: result.connected ? 'success' : 'error' });
@@ -121,11 +101,11 @@ export function ProductDetailScreen() {
   };
 
   const _connectSavedOrPick = async () => {
-    const profile = PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles);
+    const profile = printers.defaultProfile;
     if (profile !== null) {
       const result = await runBusy(async () => {
         try {
-          return await connectPrinter(profile);
+          return await printers.connect(profile);
         } catch (failure) {
           if (isMounted()) showConnectionError(failure);
           return null;
@@ -133,7 +113,6 @@ export function ProductDetailScreen() {
       });
       if (!isMounted()) return;
       if (result !== null) {
-        setPrinterConnected(result.connected);
         showConnectResult(result);
         if (result.connected) return;
       }
@@ -142,18 +121,11 @@ export function ProductDetailScreen() {
   };
 
   const onConnectAndSave = async (name: string, driver: PrinterDriver) => {
-    const chosen = new PrinterProfile({ displayName: name, bluetoothName: name, driver, isDefault: true });
-    const others = controller.state.printerProfiles
-      .filter((profile) => profile.bluetoothName !== name)
-      .map((profile) => profile.copyWith({ isDefault: false }));
     await runBusy(async () => {
       try {
-        await controller.savePrinterProfiles([...others, chosen]);
-        const result = await connectPrinter(chosen);
+        const result = await printers.saveAsDefaultAndConnect(name, driver);
         setConnectRequest(null);
-        if (!isMounted()) return;
-        setPrinterConnected(result.connected);
-        showConnectResult(result);
+        if (isMounted()) showConnectResult(result);
       } catch (failure) {
         setConnectRequest(null);
         if (isMounted()) showConnectionError(failure);
@@ -169,12 +141,11 @@ export function ProductDetailScreen() {
     }
     await runBusy(async () => {
       try {
-        await printer.disconnect();
+        await printers.disconnect();
       } catch (failure) {
         if (isMounted()) showMessage(`Printer error: ${errorText(failure)}`, { kind: 'error' });
       }
     });
-    await _refreshPrinter();
   };
 
   const _fetch = async (given?: string) => {
@@ -184,7 +155,7 @@ export function ProductDetailScreen() {
   /** Answers whether a ticket went to the printer. */
   const _print = async (ticketType: TicketType): Promise<boolean> => {
     if (row === null || busy) return false;
-    const profile = PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles);
+    const profile = printers.defaultProfile;
     if (profile === null) {
       showMessage('No printer saved. Open Settings → Printer Configuration and add your printer.', {
         kind: 'error',
@@ -200,24 +171,24 @@ export function ProductDetailScreen() {
     let printed = false;
     await runBusy(async () => {
       try {
-        const result = await connectPrinter(profile);
+        const result = await printers.connect(profile);
         if (!isMounted()) return;
-        setPrinterConnected(result.connected);
         if (!result.connected) {
           showMessage(result.message, { kind: 'error', durationMs: NOT_CONNECTED_MS });
           return;
         }
-        await printer.printLabel(row.barcode, row.description, row.price, String(copies), row.supplierCode, ticketType);
-        printed = true;
-        const status = await printer.lastPrintMessage();
-        if (!isMounted()) return;
-        if (status === 'Done!') showMessage('Printed successfully!', { kind: 'success' });
-        else showMessage(`Print status: ${status}`, { kind: 'warning' });
       } catch (failure) {
         if (isMounted()) showMessage(`Print failed: ${errorText(failure)}`, { kind: 'error' });
+        return;
       }
+      const outcome = await printTicket(printer, row, ticketType, copies);
+      printed = jobSent(outcome);
+      if (!isMounted()) return;
+      if (outcome.kind === 'printed') showMessage('Printed successfully!', { kind: 'success' });
+      else if (outcome.kind === 'status') showMessage(`Print status: ${outcome.status}`, { kind: 'warning' });
+      else showMessage(`Print failed: ${outcome.error}`, { kind: 'error' });
     });
-    await _refreshPrinter();
+    await printers.refresh();
     return printed;
   };
 
@@ -261,7 +232,7 @@ export function ProductDetailScreen() {
         </div>
         <PrinterChip
           connected={printerConnected}
-          profile={defaultProfile}
+          profile={printers.defaultProfile}
           disabled={busy}
           onTap={() => void onChipTap()}
         />

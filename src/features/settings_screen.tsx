@@ -17,7 +17,7 @@ import { odooUrlSummary } from './settings/odoo_server_labels';
 import { OnlinePill, SettingsTile, SummaryRow } from './settings/settings_rows';
 import { useSettings } from './settings/use_settings';
 import { isStoreChosen } from '../data/stores/store_choice';
-import { printerSubtitle } from './use_settings_printer_status';
+import { printerSubtitle } from './printer/printer_status_text';
 import { ScanSoundsSetting } from './settings/scan_sounds_setting';
 import './settings/settings_screen.css';
 
@@ -27,7 +27,7 @@ export function SettingsScreen() {
   const online = useWatch(connectivityOnlineProvider);
   const { push } = useVelkNavigation();
   const { flow, state: screen, odooUrl, debugEnabled, printerStatus, printerScreenOpened } = useSettings();
-  const { printerConnected, connectingTo } = printerStatus;
+  const { connected: printerConnected, connecting: connectingTo } = printerStatus;
 
   const storeChosen = isStoreChosen(state.storeName);
   const deviceName = state.pdaName?.trim() ? state.pdaName : null;

@@ -1,5 +1,5 @@
 import { useIonViewDidEnter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNotifier, useRead } from '../../core/container/react';
 import { useIsMounted } from '../../core/widgets/use_mounted';
 import { useVelkToast } from '../../core/widgets/velk_toast';
@@ -9,8 +9,10 @@ import {
   preferencesRepositoryProvider,
   storeCatalogProvider,
 } from '../../providers';
-import { useSettingsPrinterStatus } from '../use_settings_printer_status';
-import { useDebugPasswordPrompt, useOdooServerSwitcher } from './settings_dialogs';
+import type { PrinterProfile } from '../../data/models/printer_profile';
+import { usePrinterStatus } from '../printer/use_printer_status';
+import { errorText } from '../widgets/error_text';
+import { useConnectPrompt, useDebugPasswordPrompt, useOdooServerSwitcher } from './settings_dialogs';
 import { SettingsFlow } from './settings_flow';
 
 const LOAD_STORES_DELAY_MS = 500;
@@ -28,9 +30,25 @@ export function useSettings() {
   const showMessage = useVelkToast();
   const chooseOdooServer = useOdooServerSwitcher();
   const askDebugPassword = useDebugPasswordPrompt();
-  const printerStatus = useSettingsPrinterStatus();
-  const { _refreshPrinterStatus: refreshPrinterStatus } = printerStatus;
+  const askToConnect = useConnectPrompt();
+  const printerStatus = usePrinterStatus();
+  const { notifier: printers } = printerStatus;
   const printerScreenOpen = useRef(false);
+
+  /** Reads the printer's link; with `promptIfDisconnected`, offers to connect the saved printer when it is down. */
+  const refreshPrinterStatus = useCallback(
+    async (promptIfDisconnected = false, isShown: () => boolean = isMounted) => {
+      const consent = async (profile: PrinterProfile) =>
+        promptIfDisconnected && isShown() && (await askToConnect(profile)) && isShown();
+      try {
+        const result = await printers.connectSavedIfDown(consent);
+        if (result !== null && isShown()) showMessage(result.message, result.connected ? 'success' : 'error');
+      } catch (error) {
+        if (isShown()) showMessage(`Cannot connect to printer: ${errorText(error)}`, 'error');
+      }
+    },
+    [askToConnect, isMounted, printers, showMessage],
+  );
 
   const [flow] = useState(
     () =>

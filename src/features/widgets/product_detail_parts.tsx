@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { bluetoothOutline, printOutline } from 'ionicons/icons';
 import type { PrinterProfile } from '../../data/models/printer_profile';
 import { PrinterConnectionHelper } from '../../data/printer/printer_connection_helper';
+import { connectingMessage } from '../printer/printer_status_text';
 import './product_screens.css';
 
 export function _emptyPrintWidget() {
@@ -52,7 +53,7 @@ export function PrinterConnectingNote({ printerName }: { printerName: string | n
   return (
     <p className="velk-connecting-note" role="status">
       <IonSpinner name="crescent" aria-hidden="true" />
-      {`Connecting to printer "${printerName}"…`}
+      {connectingMessage(printerName)}
     </p>
   );
 }
