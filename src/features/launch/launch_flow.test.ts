@@ -5,32 +5,43 @@ import { LaunchFlow, type LaunchDeps } from './launch_flow';
 
 const SHELF = PrinterProfile.fromJson({ id: 'a', displayName: 'Shelf', bluetoothName: 'TSC TDP-225', driver: 'modelA', isDefault: true });
 
-function home(overrides: Partial<LaunchDeps> & { connected?: boolean; message?: string } = {}) {
+interface HomeSetUp {
+  connected?: boolean;
+  message?: string;
+  saved?: PrinterProfile | null;
+  /** The printer cannot answer whether it is connected. */
+  noAnswer?: boolean;
+  fetchStores?: LaunchDeps['fetchStores'];
+}
+
+function home({ connected = false, message = 'none', saved = null, noAnswer = false, fetchStores }: HomeSetUp = {}) {
   const calls: string[] = [];
   let shown = true;
   let catalog: readonly StoreEntry[] = [{ name: 'Riverton', internalStoreId: 7 }];
   const flow = new LaunchFlow({
-    printer: {
-      isConnected: async () => {
-        calls.push('isConnected');
-        return overrides.connected ?? false;
+    printers: {
+      check: async () => {
+        calls.push('check');
+        if (noAnswer) throw new Error('no plugin');
+        return connected;
       },
-      lastPrintMessage: async () => overrides.message ?? 'none',
+      connect: async (profile) => {
+        calls.push(`connect ${profile.bluetoothName}`);
+        return { connected: true, message: 'Printer connected' };
+      },
+      defaultProfile: saved,
     },
-    defaultProfile: () => null,
-    connect: async (profile) => {
-      calls.push(`connect ${profile.bluetoothName}`);
-      return { connected: true, message: 'Printer connected' };
-    },
-    fetchStores: async () => {
-      calls.push('fetchStores');
-      return [{ name: 'Lakeside', internalStoreId: 12 }];
-    },
+    printer: { lastPrintMessage: async () => message },
+    fetchStores:
+      fetchStores ??
+      (async () => {
+        calls.push('fetchStores');
+        return [{ name: 'Lakeside', internalStoreId: 12 }];
+      }),
     replaceStores: (stores) => {
       catalog = stores;
     },
     isShown: () => shown,
-    ...overrides,
   });
   return { flow, calls, catalog: () => catalog, leave: () => (shown = false) };
 }
@@ -40,25 +51,21 @@ describe('LaunchFlow', () => {
     ['no saved printer, none connected, no message', {}, { printerConnected: false, printerStatus: 'Not connected' }],
     ["the plugin's last message", { message: 'Printer offline' }, { printerConnected: false, printerStatus: 'Printer offline' }],
     ['a connected printer', { connected: true }, { printerConnected: true, printerStatus: 'Connected' }],
-    ['a saved default printer, connected at once', { defaultProfile: () => SHELF }, { printerConnected: true, printerStatus: 'Connected' }],
-    [
-      'a printer that cannot answer',
-      { printer: { isConnected: () => Promise.reject(new Error('no plugin')), lastPrintMessage: async () => 'none' } },
-      { printerConnected: false, printerStatus: 'Unavailable' },
-    ],
-  ])('the printer chip with %s', async (_case, deps, expected) => {
-    const { flow } = home(deps);
+    ['a saved default printer, connected at once', { saved: SHELF }, { printerConnected: true, printerStatus: 'Connected' }],
+    ['a printer that cannot answer', { noAnswer: true }, { printerConnected: false, printerStatus: 'Unavailable' }],
+  ])('the printer chip with %s', async (_case, setUp: HomeSetUp, expected) => {
+    const { flow } = home(setUp);
     expect(flow.state.printerStatus).toBe('Checking...');
     await flow.checkPrinterState();
     expect(flow.state).toEqual(expected);
   });
 
   it('the pull-down checks the printer once even during the first check, then refills the catalog', async () => {
-    const { flow, calls, catalog } = home({ defaultProfile: () => SHELF });
+    const { flow, calls, catalog } = home({ saved: SHELF });
     const first = flow.checkPrinterState();
     await flow.refresh();
     await first;
-    expect(calls).toEqual(['isConnected', 'connect TSC TDP-225', 'fetchStores']);
+    expect(calls).toEqual(['check', 'connect TSC TDP-225', 'fetchStores']);
     expect(catalog()).toEqual([{ name: 'Lakeside', internalStoreId: 12 }]);
   });
 

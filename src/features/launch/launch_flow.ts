@@ -1,14 +1,12 @@
 import { StateNotifier } from '../../core/container/state_notifier';
-import type { PrinterProfile } from '../../data/models/printer_profile';
+import type { PrinterStatusNotifier } from '../../core/printer/printer_status';
 import type { LabelPrinter } from '../../data/printer/label_printer';
-import type { PrinterConnectResult } from '../../data/printer/printer_connection_helper';
 import type { StoreEntry } from '../../data/stores/store_catalog';
 
 export interface LaunchDeps {
-  printer: Pick<LabelPrinter, 'isConnected' | 'lastPrintMessage'>;
-  /** The saved default printer, read at each check. */
-  defaultProfile: () => PrinterProfile | null;
-  connect: (profile: PrinterProfile) => Promise<PrinterConnectResult>;
+  /** The app's one printer status: its check, and the one way to connect the saved printer. */
+  printers: Pick<PrinterStatusNotifier, 'check' | 'connect' | 'defaultProfile'>;
+  printer: Pick<LabelPrinter, 'lastPrintMessage'>;
   fetchStores: () => Promise<readonly StoreEntry[]>;
   replaceStores: (stores: readonly StoreEntry[]) => void;
   isShown: () => boolean;
@@ -36,12 +34,12 @@ export class LaunchFlow extends StateNotifier<LaunchState> {
   };
 
   private async check(): Promise<void> {
-    const { printer, isShown } = this.deps;
+    const { printers, printer, isShown } = this.deps;
     let change: LaunchState;
     try {
-      let connected = await printer.isConnected();
-      const profile = this.deps.defaultProfile();
-      if (!connected && profile !== null) connected = (await this.deps.connect(profile)).connected;
+      let connected = await printers.check();
+      const profile = printers.defaultProfile;
+      if (!connected && profile !== null) connected = (await printers.connect(profile)).connected;
       const message = await printer.lastPrintMessage();
       change = { printerConnected: connected, printerStatus: connected ? 'Connected' : message === 'none' ? 'Not connected' : message };
     } catch {

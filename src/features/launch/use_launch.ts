@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useNotifier, useRead } from '../../core/container/react';
 import { useIsMounted } from '../../core/widgets/use_mounted';
-import { PrinterConnectionHelper } from '../../data/printer/printer_connection_helper';
-import { appControllerProvider, labelPrinterProvider, odooStoreRepositoryProvider, storeCatalogProvider } from '../../providers';
+import { labelPrinterProvider, odooStoreRepositoryProvider, printerStatusProvider, storeCatalogProvider } from '../../providers';
 import { LaunchFlow } from './launch_flow';
 
 const PRINTER_CHECK_DELAY_MS = 800;
 
 /** Home's flow, made once per screen: the printer is checked a moment after Home first shows. */
 export function useLaunch() {
-  const controller = useRead(appControllerProvider);
+  const printers = useRead(printerStatusProvider);
   const printer = useRead(labelPrinterProvider);
   const storeRepository = useRead(odooStoreRepositoryProvider);
   const catalog = useRead(storeCatalogProvider);
@@ -18,9 +17,8 @@ export function useLaunch() {
   const [flow] = useState(
     () =>
       new LaunchFlow({
+        printers,
         printer,
-        defaultProfile: () => PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles),
-        connect: (profile) => PrinterConnectionHelper.ensureConnected(printer, profile),
         fetchStores: () => storeRepository.fetchStores(),
         replaceStores: (stores) => catalog.replaceStores(stores),
         isShown: isMounted,
