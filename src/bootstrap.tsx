@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { AppConfig } from './core/config/app_config';
-import { reportRenderFailure } from './core/debug/secret_mask';
+import { reportRenderFailure } from './data/odoo/secret_mask';
 import { MobileLogger } from './core/analytics/mobile_logger';
 import { Container, override } from './core/container/container';
 import { ContainerScope } from './core/container/react';

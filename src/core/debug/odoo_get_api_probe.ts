@@ -4,7 +4,7 @@ import { OdooEndpoints, type OdooEndpoint } from '../../data/odoo/odoo_endpoints
 import { decodeOdooBody, extractPoDataPayload, extractProductDetailsMap } from '../../data/odoo/odoo_json';
 import { odooUrl, withApiKey, type OdooFields } from '../../data/odoo/odoo_request';
 import { AppLog } from './app_log';
-import { jsonText } from './json_text';
+import { jsonText } from '../../data/models/json_text';
 
 /** The outcome of one GET probe. */
 export interface ApiProbeResult {

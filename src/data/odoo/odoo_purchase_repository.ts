@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { jsonText } from '../../core/debug/json_text';
+import { jsonText } from '../models/json_text';
 import { firstPresent, isJsonObject, type JsonObject } from '../models/json_value';
 import {
   EMPTY_PROGRESS,

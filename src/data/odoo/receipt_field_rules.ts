@@ -1,4 +1,4 @@
-import { jsonText } from '../../core/debug/json_text';
+import { jsonText } from '../models/json_text';
 import { firstPresent, type JsonObject } from '../models/json_value';
 
 /** A value that a receipt reader cannot take; it fails the whole read. */
