@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TicketLayoutConfig } from '../../data/printer/ticket_layout_config';
 import { RecordingContext } from './recording_canvas.test_support';
-import { ticketFont } from '../../data/printer/ticket_fonts';
+import { ticketFont } from '../../platform/label_printer/commands/ticket_fonts';
 import { _smallDescriptionLine, _truncate, TicketLayoutPainter, type TicketPainterInputs } from './ticket_layout_painter';
 
 const SAMPLE: TicketPainterInputs = {

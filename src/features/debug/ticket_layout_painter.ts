@@ -1,5 +1,5 @@
-import { smallTicketDescriptionLine, truncateTicketText } from '../../data/printer/ticket_content';
-import { ticketCanvasFont } from '../../data/printer/ticket_fonts';
+import { smallTicketDescriptionLine, truncateTicketText } from '../../platform/label_printer/commands/ticket_content';
+import { ticketCanvasFont } from '../../platform/label_printer/commands/ticket_fonts';
 import {
   SMALL_PAGE_HEIGHT,
   SMALL_PAGE_WIDTH,
