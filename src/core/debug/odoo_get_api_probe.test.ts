@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../config/app_config';
 import { AppLog } from './app_log';
-import { _preview, NOT_DEPLOYED_MESSAGE, OdooGetApiProbe, type ApiProbeResult } from './odoo_get_api_probe';
+import { replyPreview, NOT_DEPLOYED_MESSAGE, OdooGetApiProbe, type ApiProbeResult } from './odoo_get_api_probe';
 import { routedFakeOdoo, type FakeAnswer } from '../../data/odoo/fake_odoo_server.test_support';
 
 const HEALTHY: Record<string, FakeAnswer> = {
@@ -20,14 +20,14 @@ async function run(overrides: Record<string, FakeAnswer> = {}): Promise<{ result
 
 const byPath = (results: ApiProbeResult[], path: string) => results.find((r) => r.path === path);
 
-describe('_preview', () => {
+describe('replyPreview', () => {
   it.each([
     ['{"a":"x","b":[1,true,null]}', '{a: x, b: [1, true, null]}'],
     ['  ', 'null'],
     [`"${'y'.repeat(80)}"`, 'y'.repeat(80)],
     [`"${'z'.repeat(200)}"`, `${'z'.repeat(80)}…`],
   ])('previews %s', (body, preview) => {
-    expect(_preview(body)).toBe(preview);
+    expect(replyPreview(body)).toBe(preview);
   });
 });
 
