@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonButton } from '../core/widgets/lazy_ionic';
-import { IonProgressBar } from '../core/widgets/lazy_ionic';
+import { IonButton, IonProgressBar } from '../core/widgets/lazy_ionic';
 import { closeCircleOutline, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useRead, useWatch } from '../core/container/react';

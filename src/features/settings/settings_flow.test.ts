@@ -5,7 +5,7 @@ import { Container } from '../../core/container/container';
 import { PreferencesRepository } from '../../data/prefs/preferences_repository';
 import type { LabelPrinter } from '../../data/printer/label_printer';
 import type { StoreEntry } from '../../data/stores/store_catalog';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store.test_support';
 import { SettingsFlow, type SettingsDeps } from './settings_flow';
 
 const KNOWN: StoreEntry[] = [{ name: 'Riverton', internalStoreId: 7 }];
