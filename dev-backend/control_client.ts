@@ -1,7 +1,7 @@
 /** Helpers for tests that drive the demo backend's control path. Any instance URL will do as base. */
 import type { BackendStateDump, FailRule, RecordedRequest } from './control_types.ts';
 
-export type { BackendStateDump, FailRule, RecordedRequest } from './control_types.ts';
+export type { BackendStateDump, FailRule, RecordedRequest };
 
 async function call<T>(baseUrl: string, path: string, init: RequestInit = {}): Promise<T> {
   // An absolute path: a base URL with a path of its own (the image base) works too.

@@ -5,7 +5,7 @@ import { lifecycleCall } from './core/lifecycle/velk_lifecycle';
 import { ScanAndSendLine } from './data/models/scan_and_send_line';
 import { PreferencesRepository } from './data/prefs/preferences_repository';
 import type { LabelPrinter } from './data/printer/label_printer';
-import { MemoryKeyValueStore } from './platform/key_value_store';
+import { MemoryKeyValueStore } from './platform/memory_key_value_store.test_support';
 
 function fakePrinter(connected: boolean): LabelPrinter & { started: [string, string][]; disconnects: number } {
   const printer = {

@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { AppConfig } from './core/config/app_config';
-import { reportRenderFailure } from './core/debug/secret_mask';
+import { reportRenderFailure } from './data/odoo/secret_mask';
 import { MobileLogger } from './core/analytics/mobile_logger';
 import { Container, override } from './core/container/container';
 import { ContainerScope } from './core/container/react';
@@ -17,8 +17,6 @@ import { preferencesRepositoryProvider, storeCatalogProvider } from './providers
 import { VelkApp } from './app';
 import { StartupFailureScreen } from './features/startup_failure_screen';
 
-export const APP_VERSION = '1.1.0';
-
 function rootElement(): Root {
   const element = document.getElementById('root');
   if (!element) throw new Error('No #root element');
@@ -26,7 +24,7 @@ function rootElement(): Root {
   return createRoot(element, { onCaughtError: reportRenderFailure, onUncaughtError: reportRenderFailure });
 }
 
-export async function _requestCameraPermission(): Promise<void> {
+async function _requestCameraPermission(): Promise<void> {
   try {
     const status = await cameraPermissionStatus();
     if (status === 'granted' || status === 'limited') return;
@@ -36,7 +34,7 @@ export async function _requestCameraPermission(): Promise<void> {
   }
 }
 
-export async function _runVelkAppBody(root: Root): Promise<void> {
+async function _runVelkAppBody(root: Root): Promise<void> {
   const prefs = await PreferencesRepository.create();
   AppConfig.runtimeOdooBaseUrl = prefs.odooBaseUrl ?? AppConfig.currentOdooBaseUrl;
   const catalog = StoreCatalog.empty();
@@ -45,7 +43,7 @@ export async function _runVelkAppBody(root: Root): Promise<void> {
   const logger = MobileLogger.instance;
   logger.client = MobileLogger.createClient();
   logger.deviceName = deviceName;
-  logger.info('VELK app started', { store: prefs.storeName ?? null, version: APP_VERSION });
+  logger.info('VELK app started', { store: prefs.storeName ?? null, version: __APP_VERSION__ });
 
   void _requestCameraPermission();
 

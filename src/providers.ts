@@ -64,7 +64,13 @@ export class RefreshCounter extends StateNotifier<number> {
 export const receivePoRefreshProvider = provider('receivePoRefreshProvider', () => new RefreshCounter());
 
 export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', () =>
-  deferredHttpClient(() => import('./data/odoo/http_client').then((m) => m.createHttpClient()), afterFirstScreen()),
+  deferredHttpClient(
+    () =>
+      Promise.all([import('./data/odoo/http_client'), import('./core/debug/network_logger')]).then(([http, log]) =>
+        http.createHttpClient(log.NetworkLogger.instance),
+      ),
+    afterFirstScreen(),
+  ),
 );
 
 export const odooRepositoryProvider = provider(

@@ -1,22 +1,11 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useIonAlert } from '../core/widgets/lazy_overlays';
-import { checkboxOutline, homeOutline, printOutline, qrCodeOutline, settingsOutline } from '../core/theme/shell_icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
-import { createRouter } from '../core/router/app_router';
-import { SHELL_TABS, useVelkNavigation } from '../core/navigation/velk_navigation';
+import { useShellTabs, useVelkNavigation } from '../core/navigation/velk_navigation';
 import { exitApp } from '../platform/app_lifecycle';
 import { TAB_BAR_ID } from '../core/widgets/velk_toast';
 import { guardHistoryOnHomeRoot } from '../platform/browser_back_guard';
-
-const TAB_LOOKS = [
-  { label: 'Home', icon: homeOutline },
-  { label: 'Tasks', icon: checkboxOutline },
-  { label: 'Product', icon: printOutline },
-  { label: 'Scan & Send', icon: qrCodeOutline },
-  { label: 'Settings', icon: settingsOutline },
-] as const;
-const TABS = SHELL_TABS.map((tab, index) => ({ ...tab, ...TAB_LOOKS[index] }));
 
 /** Above the router outlet's own back handling, below dialogs (which close first). */
 const SHELL_BACK_PRIORITY = 10;
@@ -71,14 +60,15 @@ function useShellBackButton(): void {
   }, [onHomeRoot]);
 }
 
-export function AppShell() {
-  const routes = useMemo(() => createRouter(), []);
+/** The tab shell: the router's routes above the tab bar of the route table's tabs. */
+export function AppShell({ routes }: { routes: readonly ReactElement[] }) {
+  const tabs = useShellTabs();
   useShellBackButton();
   return (
     <IonTabs>
       <IonRouterOutlet>{routes}</IonRouterOutlet>
       <IonTabBar slot="bottom" id={TAB_BAR_ID}>
-        {TABS.map((tab) => (
+        {tabs.map((tab) => (
           <IonTabButton key={tab.key} tab={tab.key} href={tab.root} data-testid={tab.key}>
             <IonIcon icon={tab.icon} aria-hidden="true" />
             <IonLabel>{tab.label}</IonLabel>

@@ -1,6 +1,5 @@
 import { IonSpinner, useIonViewDidEnter, IonCard } from '@ionic/react';
-import { IonButton } from '../core/widgets/lazy_ionic';
-import { IonInput, IonSelect, IonSelectOption } from '../core/widgets/lazy_ionic';
+import { IonButton, IonInput, IonSelect, IonSelectOption } from '../core/widgets/lazy_ionic';
 import {
   bugOutline,
   globeOutline,

@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
-import { labelPrinterPlugin, type BluetoothPermission } from './label_printer_plugin';
+import type { BluetoothPermission } from './label_printer/definitions';
+import { labelPrinterPlugin } from './label_printer/label_printer_plugin';
 
 export type { BluetoothPermission };
 

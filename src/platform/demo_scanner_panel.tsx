@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { simulator } from './simulator';
-import { onSimulatedTicketPrinted, simulatedPrintedTickets } from './simulated_label_printer';
-import { readTicketCommands } from './printed_ticket_reader';
-import { printedTicketImage } from './printed_ticket_drawing';
+import { onSimulatedTicketPrinted, simulatedPrintedTickets } from './label_printer/web';
+import { readTicketCommands } from './label_printer/printed_ticket_reader';
+import { printedTicketImage } from './label_printer/printed_ticket_drawing';
 
 /** A few products of the demo backend, so a desktop without a scanner can "scan" with one tap. */
 const DEMO_BARCODES: readonly (readonly [string, string])[] = [

@@ -88,28 +88,3 @@ export async function openKeyValueStore(): Promise<KeyValueStore> {
   });
   return new CapacitorKeyValueStore(cache);
 }
-
-/** An in-memory store for logic tests. */
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly values: Map<string, string>;
-
-  constructor(initial: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(initial));
-  }
-
-  get(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  keys(): string[] {
-    return [...this.values.keys()];
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}

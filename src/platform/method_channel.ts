@@ -1,5 +1,5 @@
 import { ExceptionCode } from '@capacitor/core';
-import { labelPrinterPlugin } from './label_printer_plugin';
+import { labelPrinterPlugin } from './label_printer/label_printer_plugin';
 
 /** An error the platform side answered for a method call. */
 export class PlatformException extends Error {

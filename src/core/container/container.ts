@@ -14,6 +14,7 @@ export function provider<T>(name: string, create: (container: Container) => T): 
 /** An entry whose value must be given when the container is made. */
 export function overriddenProvider<T>(name: string): Provider<T> {
   return provider(name, () => {
+    // The text is the one earlier releases gave; here start-up (`runVelkApp` in bootstrap.tsx) makes the container.
     throw new Error(`Override ${name} in main()`);
   });
 }

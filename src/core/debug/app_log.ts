@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { maskSecrets } from './secret_mask';
+import { maskSecrets } from '../../data/odoo/secret_mask';
 
 export type AppLogLevel = 'INFO' | 'WARN' | 'ERROR';
 

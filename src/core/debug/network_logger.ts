@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { jsonText } from './json_text';
-import { maskSecrets } from './secret_mask';
+import { jsonText } from '../../data/models/json_text';
+import { maskSecrets } from '../../data/odoo/secret_mask';
 
 export interface NetworkLogEntryFields {
   readonly timestamp: Date;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../config/app_config';
 import { AppLog } from './app_log';
-import { _preview, NOT_DEPLOYED_MESSAGE, OdooGetApiProbe, type ApiProbeResult } from './odoo_get_api_probe';
-import { routedFakeOdoo, type RoutedReply } from './routed_fake_odoo.test_support';
+import { replyPreview, NOT_DEPLOYED_MESSAGE, OdooGetApiProbe, type ApiProbeResult } from './odoo_get_api_probe';
+import { routedFakeOdoo, type FakeAnswer } from '../../data/odoo/fake_odoo_server.test_support';
 
-const HEALTHY: Record<string, RoutedReply> = {
+const HEALTHY: Record<string, FakeAnswer> = {
   '/productDetails': { body: '{"products":{"name":"Tea"}}' },
   '/get_stores': { body: '{"warehouses":[]}' },
   '/get_pallet_po': { body: '{"purchaseOrders":[]}' },
@@ -12,7 +12,7 @@ const HEALTHY: Record<string, RoutedReply> = {
   '/get_po_data': { body: '[{"data":{"po_name":"P00045"}}]' },
 };
 
-async function run(overrides: Record<string, RoutedReply> = {}): Promise<{ results: ApiProbeResult[]; sent: URL[] }> {
+async function run(overrides: Record<string, FakeAnswer> = {}): Promise<{ results: ApiProbeResult[]; sent: URL[] }> {
   const fake = routedFakeOdoo({ ...HEALTHY, ...overrides });
   const results = await new OdooGetApiProbe(fake.client).runAll(11);
   return { results, sent: fake.sent };
@@ -20,14 +20,14 @@ async function run(overrides: Record<string, RoutedReply> = {}): Promise<{ resul
 
 const byPath = (results: ApiProbeResult[], path: string) => results.find((r) => r.path === path);
 
-describe('_preview', () => {
+describe('replyPreview', () => {
   it.each([
     ['{"a":"x","b":[1,true,null]}', '{a: x, b: [1, true, null]}'],
     ['  ', 'null'],
     [`"${'y'.repeat(80)}"`, 'y'.repeat(80)],
     [`"${'z'.repeat(200)}"`, `${'z'.repeat(80)}…`],
   ])('previews %s', (body, preview) => {
-    expect(_preview(body)).toBe(preview);
+    expect(replyPreview(body)).toBe(preview);
   });
 });
 
@@ -60,7 +60,7 @@ describe('OdooGetApiProbe.runAll', () => {
     expect(sent).toHaveLength(5);
   });
 
-  it.each<[string, Record<string, RoutedReply>, string, Partial<ApiProbeResult>]>([
+  it.each<[string, Record<string, FakeAnswer>, string, Partial<ApiProbeResult>]>([
     ['a 404 of the blind lines is "not deployed"', { '/blindReceiptLines': { status: 404 } }, '/blindReceiptLines', { ok: false, statusCode: 404, message: NOT_DEPLOYED_MESSAGE }],
     ['a 404 of the stores is a reply of the wrong shape', { '/get_stores': { status: 404, body: '{"error":"nope"}' } }, '/get_stores', { ok: false, statusCode: 404, message: 'HTTP 404 — response shape unexpected' }],
     ['a 500 is a failure of the client', { '/get_pallet_po': { status: 500, body: '{"error":"boom"}' } }, '/get_pallet_po', { ok: false, statusCode: 500, message: 'ERR_BAD_RESPONSE: Request failed with status code 500' }],

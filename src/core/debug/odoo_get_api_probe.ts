@@ -4,7 +4,7 @@ import { OdooEndpoints, type OdooEndpoint } from '../../data/odoo/odoo_endpoints
 import { decodeOdooBody, extractPoDataPayload, extractProductDetailsMap } from '../../data/odoo/odoo_json';
 import { odooUrl, withApiKey, type OdooFields } from '../../data/odoo/odoo_request';
 import { AppLog } from './app_log';
-import { jsonText } from './json_text';
+import { jsonText } from '../../data/models/json_text';
 
 /** The outcome of one GET probe. */
 export interface ApiProbeResult {
@@ -34,7 +34,7 @@ const objectWithList = (key: string): PassTest => (body) => {
 };
 
 /** A reply body as one line of text: decoded, written plainly, cut after 80 characters. */
-export function _preview(body: unknown): string {
+export function replyPreview(body: unknown): string {
   const text = jsonText(decodeOdooBody(body));
   return text.length > PREVIEW_LENGTH ? `${text.slice(0, PREVIEW_LENGTH)}…` : text;
 }
@@ -91,7 +91,7 @@ export class OdooGetApiProbe {
       const reply = await this.client.get<unknown>(url, { timeout: RECEIVE_TIMEOUT_MS, validateStatus: repliesBelow500 });
       if (reply.status === 404 && allow404) return result(false, 404, NOT_DEPLOYED_MESSAGE);
       const ok = reply.status >= 200 && reply.status <= 299 && passes(reply.data);
-      const message = ok ? `OK (${_preview(reply.data)})` : `HTTP ${reply.status} — response shape unexpected`;
+      const message = ok ? `OK (${replyPreview(reply.data)})` : `HTTP ${reply.status} — response shape unexpected`;
       if (ok) log.info(`${name} OK`, message);
       else log.warn(`${name} failed`, message);
       return result(ok, reply.status, message);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../config/app_config';
 import { runPoProbe } from './po_probe';
-import { routedFakeOdoo, type RoutedReply } from './routed_fake_odoo.test_support';
+import { routedFakeOdoo, type FakeAnswer } from '../../data/odoo/fake_odoo_server.test_support';
 
-const body = (value: unknown): RoutedReply => ({ body: JSON.stringify(value) });
+const body = (value: unknown): FakeAnswer => ({ body: JSON.stringify(value) });
 
 const ORDERS = body({ purchaseOrders: [1, 2, 3, 4, 5, 6].map((n) => ({ id: n, name: `P0000${n}` })) });
 const TWO_RECEIPTS = body({
@@ -69,7 +69,7 @@ describe('runPoProbe', () => {
     expect(report).toContain('2. GET /receiptsForPurchaseOrder?po_id=P 1&x=2\n   Receipts returned: 0\n');
   });
 
-  it.each<[string, Record<string, RoutedReply>, string]>([
+  it.each<[string, Record<string, FakeAnswer>, string]>([
     ['an empty list', { '/receiptsForPurchaseOrder': body({ receipts: [] }) }, '   Receipts returned: 0\n'],
     ['a reply that is not an object', { '/receiptsForPurchaseOrder': body(['x']) }, '   Receipts returned: 0\n'],
     ['a failed step', { '/receiptsForPurchaseOrder': { status: 500 } }, '   ERROR: Request failed with status code 500\n'],

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject } from '../../data/models/json_value';
 import { OdooEndpoints, type OdooEndpoint } from '../../data/odoo/odoo_endpoints';
 import { decodeOdooBody } from '../../data/odoo/odoo_json';
 import { readTimeout, sendOdoo, type OdooFields } from '../../data/odoo/odoo_request';
-import { jsonText } from './json_text';
+import { jsonText } from '../../data/models/json_text';
 
 const INDENT = '   ';
 const LINE_INDENT = '     ';

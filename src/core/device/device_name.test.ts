@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PreferencesRepository } from '../../data/prefs/preferences_repository';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store.test_support';
 import { deriveAndStoreDeviceName } from './device_name';
 
 async function start(stored: Record<string, string>, model: string, codeName = '') {

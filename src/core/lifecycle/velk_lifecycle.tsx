@@ -1,14 +1,17 @@
 import { useEffect, type ReactNode } from 'react';
 import type { LifecycleState } from '../../platform/simulator';
 import { onLifecycleChange } from '../../platform/app_lifecycle';
-import { appControllerProvider } from '../../providers';
-import { useRead } from '../container/react';
-import type { AppController } from '../../app_state';
 
 /** Lifecycle changes in the first moments after start are start-up noise, not the user leaving. */
 export const LIFECYCLE_READY_DELAY_MS = 2000;
 
-export function lifecycleCall(controller: AppController, state: LifecycleState): void {
+/** What the lifecycle drives: the app controller's printer pause and resume. */
+export interface LifecyclePrinterControl {
+  pausePrinter(): Promise<void>;
+  resumePrinterIfNeeded(): Promise<void>;
+}
+
+export function lifecycleCall(controller: LifecyclePrinterControl, state: LifecycleState): void {
   switch (state) {
     case 'resumed':
       void controller.resumePrinterIfNeeded();
@@ -24,8 +27,7 @@ export function lifecycleCall(controller: AppController, state: LifecycleState):
 }
 
 /** Disconnects the printer when the app leaves the foreground and restarts it on return. */
-export function VelkLifecycleWrapper({ children }: { children: ReactNode }) {
-  const controller = useRead(appControllerProvider);
+export function VelkLifecycleWrapper({ controller, children }: { controller: LifecyclePrinterControl; children: ReactNode }) {
   useEffect(() => {
     let ready = false;
     const timer = setTimeout(() => {

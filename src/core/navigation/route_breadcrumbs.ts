@@ -1,55 +1,45 @@
+import { createContext, useContext } from 'react';
 import { usePageLocation } from './page_location';
+
+/** A page's crumbs: fixed labels, or labels read from the path for the page and every path below it. */
+export type RouteCrumbs = readonly string[] | { readonly fromPathBelow: (path: string) => string[] };
+
+/** What the crumbs need of a route: its path, its crumbs, and older paths that show the same ones. */
+export interface CrumbRoute {
+  readonly path: string;
+  readonly crumbs?: RouteCrumbs;
+  readonly crumbAliases?: readonly string[];
+}
 
 function pathOf(uri: string): string {
   const end = uri.search(/[?#]/);
   return end === -1 ? uri : uri.slice(0, end);
 }
 
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
+/** The crumb labels of a location, by the route table; the last crumb is the current page. */
+export class RouteBreadcrumbs {
+  constructor(private readonly routes: readonly CrumbRoute[]) {}
 
-function receivePoCrumbs(path: string): string[] {
-  const segments = path.split('/').filter((s) => s !== '');
-  const crumbs = ['Tasks', 'Receive PO'];
-  if (segments[3] === 'scan') return [...crumbs, 'Scan'];
-  if (segments[3] === 'summary') return [...crumbs, 'Summary'];
-  if (segments.length > 2) {
-    const third = decodeSegment(segments[2]);
-    if (third !== '') crumbs.push(third);
-  }
-  return crumbs;
-}
-
-const FIXED_CRUMBS: readonly (readonly [readonly string[], readonly string[]])[] = [
-  [['/product', '/price-check-odoo'], ['Product Detail']],
-  [['/scan-send'], ['Scan & Send']],
-  [['/settings'], ['Settings']],
-  [['/settings/printer', '/printer-settings'], ['Settings', 'Printer']],
-  [['/settings/debug', '/debug'], ['Settings', 'Debug']],
-  [['/settings/about', '/about'], ['Settings', 'About']],
-  [['/home/price-match', '/price-match'], ['Home', 'Price Match']],
-];
-
-/** The crumb labels of a location; the last crumb is the current page. */
-export const RouteBreadcrumbs = {
   forUri(uri: string): string[] {
     const path = pathOf(uri);
-    if (path === '/home' || path === '/') return ['Home'];
-    if (path === '/tasks') return ['Tasks'];
-    if (path.startsWith('/tasks/receive-po')) return receivePoCrumbs(path);
-    for (const [paths, crumbs] of FIXED_CRUMBS) {
-      if (paths.includes(path)) return [...crumbs];
+    for (const { path: routePath, crumbs, crumbAliases = [] } of this.routes) {
+      if (crumbs === undefined) continue;
+      if ('fromPathBelow' in crumbs) {
+        if (path.startsWith(routePath)) return crumbs.fromPathBelow(path);
+      } else if (path === routePath || crumbAliases.includes(path)) {
+        return [...crumbs];
+      }
     }
     return ['Velk'];
-  },
-};
+  }
+}
+
+const RouteBreadcrumbsContext = createContext<RouteBreadcrumbs>(new RouteBreadcrumbs([]));
+
+/** Gives the pages below it the crumbs of the app's route table. */
+export const RouteBreadcrumbsProvider = RouteBreadcrumbsContext.Provider;
 
 /** The crumbs of the page this is called in, from the location that page was opened with. */
 export function useRouteBreadcrumbs(): string[] {
-  return RouteBreadcrumbs.forUri(usePageLocation().pathname);
+  return useContext(RouteBreadcrumbsContext).forUri(usePageLocation().pathname);
 }

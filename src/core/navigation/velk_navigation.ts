@@ -1,24 +1,28 @@
 import { NavContext, useIonRouter } from '@ionic/react';
-import { useCallback, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { resolveRedirects } from '../router/redirects';
 import { layerInState, layerState, usePageLocation } from './page_location';
 
-/** The tabs in tab order: the key of each tab's button and the first page of its stack. */
-export const SHELL_TABS = [
-  { key: 'nav_home', root: '/home' },
-  { key: 'nav_tasks', root: '/tasks' },
-  { key: 'nav_product', root: '/product' },
-  { key: 'nav_scan_send', root: '/scan-send' },
-  { key: 'nav_settings', root: '/settings' },
-] as const;
-
-function tabOfRoot(path: string): string | undefined {
-  return SHELL_TABS.find((tab) => tab.root === path)?.key;
+/** A tab of the shell: the key of its button, the first page of its stack, and its looks. */
+export interface ShellTab {
+  readonly key: string;
+  readonly root: string;
+  readonly label: string;
+  readonly icon: string;
 }
 
-export function isTabRoot(path: string): boolean {
-  return tabOfRoot(path) !== undefined;
+const ShellTabsContext = createContext<readonly ShellTab[]>([]);
+
+/** Gives the pages below it the tabs of the app's route table, in tab order. */
+export const ShellTabsProvider = ShellTabsContext.Provider;
+
+export function useShellTabs(): readonly ShellTab[] {
+  return useContext(ShellTabsContext);
+}
+
+function tabOfRoot(tabs: readonly ShellTab[], path: string): string | undefined {
+  return tabs.find((tab) => tab.root === path)?.key;
 }
 
 /** The page a path's page is stacked on: its parent path, or Home for a top-level path. */
@@ -44,8 +48,12 @@ export function useVelkNavigation(): VelkNavigation {
   const navigate = useNavigate();
   const current = useLocation();
   const { pathname, search, layer } = usePageLocation();
+  const tabs = useShellTabs();
 
-  const canPop = useCallback(() => layer > 0 || (!isTabRoot(pathname) && pathname !== '/'), [layer, pathname]);
+  const canPop = useCallback(
+    () => layer > 0 || (tabOfRoot(tabs, pathname) === undefined && pathname !== '/'),
+    [layer, pathname, tabs],
+  );
 
   const currentUrl = current.pathname + current.search;
   const currentLayer = layerInState(current.state) ?? 0;
@@ -62,12 +70,12 @@ export function useVelkNavigation(): VelkNavigation {
   const go = useCallback(
     (location: string) => {
       const target = resolveRedirects(location);
-      const tab = tabOfRoot(target);
+      const tab = tabOfRoot(tabs, target);
       // A tab's first page is reached as the tab bar does, so the other tabs keep their pages.
       if (tab !== undefined) navigateIn(target, 'none', 'push', undefined, undefined, tab);
       else router.push(target, 'root', 'replace');
     },
-    [navigateIn, router],
+    [navigateIn, router, tabs],
   );
 
   const navigateBack = useCallback(() => {

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app_config';
-import { maskedErrorText } from '../debug/secret_mask';
+import { maskedErrorText } from '../../data/odoo/secret_mask';
 import { ScreenFrame } from './screen_route';
 
 setupIonicReact({ mode: 'md' });

@@ -1,6 +1,6 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { maskedErrorText, maskSecrets } from '../debug/secret_mask';
+import { maskedErrorText, maskSecrets } from '../../data/odoo/secret_mask';
 import type { PageLocation } from '../navigation/page_location';
 import { PageLayers } from './page_scope';
 

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../core/config/app_config';
+import { AppConfig } from '../config/app_config';
 import { ProductImageTile, showProductImageDialog } from './product_image_view';
 import { SafeApiText, SafeApiTitle } from './safe_api_text';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AppConfig } from '../../core/config/app_config';
 import { CreditNoteSubmissionRequest, CreditNoteVarianceLine } from '../models/credit_note_models';
 import { writeJson } from '../models/json_writer';
-import { fakeOdoo, type FakeReply, type SentRequest } from '../odoo/fake_odoo_server';
+import { fakeOdoo, type FakeReply, type SentRequest } from '../odoo/fake_odoo_server.test_support';
 import { CreditNoteRepository, type PhotoReader } from './credit_note_repository';
 
 const pgvelk = AppConfig.pgvelkBaseUrl.replace(/\/+$/, '');

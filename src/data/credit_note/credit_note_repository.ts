@@ -1,8 +1,8 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { isClientErrorReply, isHttpClientError } from '../odoo/http_error';
 import { AppConfig } from '../../core/config/app_config';
-import { jsonText } from '../../core/debug/json_text';
-import { maskSecrets } from '../../core/debug/secret_mask';
+import { jsonText } from '../models/json_text';
+import { maskSecrets } from '../odoo/secret_mask';
 import { readPhotoFile } from '../../platform/photo_files';
 import {
   CreditNoteSubmissionResult,

@@ -1,4 +1,4 @@
-import { jsonText } from '../../core/debug/json_text';
+import { jsonText } from './json_text';
 import { isJsonObject, optionalInt, optionalNumber, optionalString, type JsonObject } from './json_value';
 import { JsonReal, type JsonWritable } from './json_writer';
 

@@ -1,4 +1,4 @@
-import { jsonText } from '../../core/debug/json_text';
+import { jsonText } from './json_text';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;

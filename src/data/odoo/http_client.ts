@@ -1,13 +1,19 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type AxiosResponseHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { NetworkLogger } from '../../core/debug/network_logger';
 import { decodeOdooBody } from './odoo_json';
+
+/** What records every exchange of the client (the request log): its three interceptors. */
+export interface HttpExchangeLogger {
+  readonly onRequest: (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
+  readonly onResponse: (response: AxiosResponse) => AxiosResponse;
+  readonly onError: (error: unknown) => Promise<never>;
+}
 
 /**
  * The one HTTP client of the app: no time-outs, a status outside 200-299 fails with the reply
  * attached, a reply labelled JSON comes back decoded and any other reply as text. Every
- * exchange is recorded by the request log.
+ * exchange is recorded by the logger it is given.
  */
-export function createHttpClient(logger: NetworkLogger = NetworkLogger.instance): AxiosInstance {
+export function createHttpClient(logger: HttpExchangeLogger): AxiosInstance {
   const client = axios.create({ responseType: 'text', transformResponse: [decodeReply] });
   client.interceptors.request.use(logger.onRequest);
   client.interceptors.response.use(logger.onResponse, logger.onError);

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { jsonText } from '../../core/debug/json_text';
+import { jsonText } from '../models/json_text';
 import { firstPresent, isJsonObject, textOfFirst, type JsonObject } from '../models/json_value';
 import { OdooEndpoints } from './odoo_endpoints';
 import { decodeOdooBody, extractProductDetailsMap } from './odoo_json';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
 import { ReceiptLineDetail, type ReceiptLineFields } from '../models/purchase_order_models';
-import { fakeOdoo, type FakeReply, type SentRequest } from './fake_odoo_server';
+import { fakeOdoo, type FakeReply, type SentRequest } from './fake_odoo_server.test_support';
 import { OdooPurchaseRepository } from './odoo_purchase_repository';
 import { ReceiptFieldError } from './receipt_field_rules';
 

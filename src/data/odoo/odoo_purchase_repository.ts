@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { jsonText } from '../../core/debug/json_text';
+import { jsonText } from '../models/json_text';
 import { firstPresent, isJsonObject, type JsonObject } from '../models/json_value';
 import {
   EMPTY_PROGRESS,
@@ -21,10 +21,10 @@ import { resolveProductDisplayImageUrl, resolveProductZoomImageUrl } from './pro
 import {
   flag,
   optionalTrimmedText,
-  _parseDate,
+  parseDate,
   ReceiptFieldError,
   textOf,
-  _toDouble,
+  toDouble,
   trimmedTextOfFirst,
   wholeNumber,
 } from './receipt_field_rules';
@@ -186,8 +186,8 @@ export class OdooPurchaseRepository {
     if (!isJsonObject(decoded)) throw new ReceiptFieldError('Expected a JSON object from /productCartonQuantity');
     return {
       barcode: textOf(decoded, 'barcode').trim(),
-      cartonQty: _toDouble(firstPresent(decoded, 'carton_quantity', 'Carton_Qty', 'carton_qty')),
-      innerQty: _toDouble(firstPresent(decoded, 'inner_quantity', 'inner_qty', 'custom3')),
+      cartonQty: toDouble(firstPresent(decoded, 'carton_quantity', 'Carton_Qty', 'carton_qty')),
+      innerQty: toDouble(firstPresent(decoded, 'inner_quantity', 'inner_qty', 'custom3')),
     };
   }
 
@@ -210,16 +210,16 @@ export class OdooPurchaseRepository {
       name: textOf(o, 'name'),
       state: textOf(o, 'state'),
       warehouse: textOf(o, 'warehouse'),
-      scheduledDate: _parseDate(o['scheduled_date']),
+      scheduledDate: parseDate(o['scheduled_date']),
       poId: wholeNumber(o, 'po_id'),
       poName: textOf(o, 'po_name'),
       supplier: textOf(o, 'supplier'),
       buyer: textOf(o, 'buyer'),
-      totalAmount: _toDouble(o['total_amount']),
+      totalAmount: toDouble(o['total_amount']),
       currency: textOf(o, 'currency', '$'),
       totalLines: wholeNumber(o, 'total_lines') ?? 0,
       receivedLines: wholeNumber(o, 'received_lines') ?? 0,
-      progressPct: _toDouble(o['progress_pct']) ?? 0,
+      progressPct: toDouble(o['progress_pct']) ?? 0,
     };
   }
 
@@ -244,7 +244,7 @@ export class OdooPurchaseRepository {
       state: textOf(o, 'state'),
       warehouse: textOf(o, 'warehouse'),
       receiptType: textOf(o, 'receipt_type'),
-      scheduledDate: _parseDate(o['scheduled_date']),
+      scheduledDate: parseDate(o['scheduled_date']),
       origin: textOf(o, 'origin'),
     };
   }
@@ -255,9 +255,9 @@ export class OdooPurchaseRepository {
       name: textOf(o, 'name'),
       vendor: textOf(o, 'vendor'),
       buyer: textOf(o, 'buyer'),
-      total: _toDouble(o['total']),
+      total: toDouble(o['total']),
       currency: textOf(o, 'currency', '$'),
-      date: _parseDate(o['date']),
+      date: parseDate(o['date']),
     };
   }
 
@@ -267,9 +267,9 @@ export class OdooPurchaseRepository {
       completedLines: wholeNumber(o, 'completed_lines') ?? 0,
       partialLines: wholeNumber(o, 'partial_lines') ?? 0,
       notStarted: wholeNumber(o, 'not_started') ?? 0,
-      totalOrdered: _toDouble(o['total_ordered']) ?? 0,
-      totalReceived: _toDouble(o['total_received']) ?? 0,
-      progressPct: _toDouble(o['progress_pct']) ?? 0,
+      totalOrdered: toDouble(o['total_ordered']) ?? 0,
+      totalReceived: toDouble(o['total_received']) ?? 0,
+      progressPct: toDouble(o['progress_pct']) ?? 0,
     };
   }
 
@@ -280,12 +280,12 @@ export class OdooPurchaseRepository {
       productId: wholeNumber(o, 'product_id') ?? 0,
       barcode: textOf(o, 'barcode').trim(),
       description: textOf(o, 'description'),
-      orderedQty: _toDouble(o['ordered_qty']) ?? 0,
-      receivedQty: _toDouble(o['received_qty']) ?? 0,
+      orderedQty: toDouble(o['ordered_qty']) ?? 0,
+      receivedQty: toDouble(o['received_qty']) ?? 0,
       isComplete: flag(o['is_complete']),
       supplierCode: trimmedTextOfFirst(o, 'supplier_code', 'supplierCode'),
-      cartonQty: _toDouble(o['carton_qty']),
-      innerQty: _toDouble(o['inner_qty']),
+      cartonQty: toDouble(o['carton_qty']),
+      innerQty: toDouble(o['inner_qty']),
       imageUrl: optionalTrimmedText(o, 'image_url'),
       imageUrlThumbnail: optionalTrimmedText(o, 'image_url_thumbnail'),
     });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
-import { fakeOdoo } from './fake_odoo_server';
+import { fakeOdoo } from './fake_odoo_server.test_support';
 import { OdooEndpoints } from './odoo_endpoints';
 import { OdooProductRepository } from './odoo_product_repository';
 import { OdooPurchaseRepository } from './odoo_purchase_repository';

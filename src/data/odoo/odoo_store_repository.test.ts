@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
-import { fakeOdoo } from './fake_odoo_server';
+import { fakeOdoo } from './fake_odoo_server.test_support';
 import { OdooStoreRepository } from './odoo_store_repository';
 
 function storesFrom(body: string): ReturnType<OdooStoreRepository['fetchStores']> {

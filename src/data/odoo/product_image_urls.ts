@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/config/app_config';
-import { jsonText } from '../../core/debug/json_text';
+import { jsonText } from '../models/json_text';
 import type { JsonObject } from '../models/json_value';
 
 const THUMBNAIL_KEYS = ['image_url_thumbnail', 'imageUrlThumbnail'] as const;

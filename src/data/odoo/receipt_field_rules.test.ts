@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flag, _parseDate, ReceiptFieldError, _toDouble, wholeNumber } from './receipt_field_rules';
+import { flag, parseDate, ReceiptFieldError, toDouble, wholeNumber } from './receipt_field_rules';
 
 describe('wholeNumber', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('wholeNumber', () => {
   });
 });
 
-describe('_toDouble', () => {
+describe('toDouble', () => {
   it.each([
     [2.25, 2.25],
     [0, 0],
@@ -36,11 +36,11 @@ describe('_toDouble', () => {
     [null, null],
     [undefined, null],
   ])('reads %j as %j', (value, expected) => {
-    expect(_toDouble(value)).toBe(expected);
+    expect(toDouble(value)).toBe(expected);
   });
 });
 
-describe('_parseDate', () => {
+describe('parseDate', () => {
   const same = new Date(2025, 0, 1);
 
   it.each([
@@ -54,15 +54,15 @@ describe('_parseDate', () => {
     ['20250309T140509', new Date(2025, 2, 9, 14, 5, 9)],
     [' 2025-03-09 14:05:09z ', new Date(Date.UTC(2025, 2, 9, 14, 5, 9))],
   ])('reads %j', (value, expected) => {
-    expect(_parseDate(value)).toEqual(expected);
+    expect(parseDate(value)).toEqual(expected);
   });
 
   it.each(['soon', '2025-13-01', '2025-02-29', '2025-03-09 25:00', '2025-03-09t14:05', '12', '', false, 20250309.5, null, undefined])('gives none for %j', (value) => {
-    expect(_parseDate(value)).toBeNull();
+    expect(parseDate(value)).toBeNull();
   });
 
   it('keeps a date as it is', () => {
-    expect(_parseDate(same)).toBe(same);
+    expect(parseDate(same)).toBe(same);
   });
 });
 

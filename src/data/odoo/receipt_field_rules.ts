@@ -1,4 +1,4 @@
-import { jsonText } from '../../core/debug/json_text';
+import { jsonText } from '../models/json_text';
 import { firstPresent, type JsonObject } from '../models/json_value';
 
 /** A value that a receipt reader cannot take; it fails the whole read. */
@@ -22,7 +22,7 @@ export function wholeNumber(map: JsonObject, key: string): number | null {
 }
 
 /** A real: a number as it is, anything else read from its text form; unreadable gives null. */
-export function _toDouble(value: unknown): number | null {
+export function toDouble(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return value;
   const text = jsonText(value).trim();
@@ -51,7 +51,7 @@ export function optionalTrimmedText(map: JsonObject, key: string): string | null
  * An ISO-8601 date or date and time (a blank or "T" between them; without a zone it is local
  * time). Text that is no such date gives null, never a failure.
  */
-export function _parseDate(value: unknown): Date | null {
+export function parseDate(value: unknown): Date | null {
   if (value === undefined || value === null) return null;
   if (value instanceof Date) return value;
   const match = ISO_DATE.exec(jsonText(value).trim());

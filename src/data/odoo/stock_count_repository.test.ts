@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
-import { fakeOdoo, type FakeReply } from './fake_odoo_server';
+import { fakeOdoo, type FakeReply } from './fake_odoo_server.test_support';
 import { StockCountRepository } from './stock_count_repository';
 
 const key = AppConfig.odooApiKey;

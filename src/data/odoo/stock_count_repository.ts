@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { parseISO } from 'date-fns';
-import { jsonText } from '../../core/debug/json_text';
+import { jsonText } from '../models/json_text';
 import { firstPresent, isJsonObject, optionalInt, optionalNumber, textOfFirst, type JsonObject } from '../models/json_value';
 import { OdooEndpoints } from './odoo_endpoints';
 import { decodeOdooBody, extractProductDetailsMap } from './odoo_json';

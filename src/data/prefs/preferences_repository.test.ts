@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store.test_support';
 import { PrintDefaults } from '../models/print_defaults';
 import { PrinterProfile } from '../models/printer_profile';
 import { ReceiptCompletionProgress } from '../models/receipt_completion_progress';

@@ -1,9 +1,7 @@
+import type { LayoutOverrides, TicketType } from '../../platform/label_printer/definitions';
 import type { PrinterDriver } from './printer_driver';
 
-export type TicketType = 'big' | 'small';
-
-/** Field positions, sizes and fonts of a ticket in printer dots, by field name. */
-export type LayoutOverrides = Readonly<Record<string, number>>;
+export type { LayoutOverrides, TicketType };
 
 /** The printer and driver a link was started with. */
 export interface LinkedPrinter {

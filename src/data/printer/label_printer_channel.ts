@@ -1,8 +1,7 @@
 import { MethodChannel } from '../../platform/method_channel';
+import { LABEL_PRINTER_CHANNEL } from '../../platform/label_printer/definitions';
 import type { LabelPrinter, LayoutOverrides, LinkedPrinter, TicketType } from './label_printer';
 import type { PrinterDriver } from './printer_driver';
-
-export const LABEL_PRINTER_CHANNEL = 'com.velk/label_printer';
 
 const LOG_TAG = '[VelkLabelPrinter]';
 // Settings of the plugin's Bluetooth driver; the plugin expects exactly these.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { labelPrinterPlugin } from '../../platform/label_printer_plugin';
+import { labelPrinterPlugin } from '../../platform/label_printer/label_printer_plugin';
 import { PrinterProfile } from '../models/printer_profile';
 import type { MethodChannel } from '../../platform/method_channel';
 import type { LabelPrinter } from './label_printer';

@@ -1,7 +1,9 @@
-/** The four driver families of the native printer plugin; a value's key is its name. */
-export type PrinterDriver = 'modelTspl' | 'modelCpcl' | 'modelA' | 'modelB';
+import { PRINTER_MODEL_KEYS, type PrinterModelKey } from '../../platform/label_printer/definitions';
 
-export const PRINTER_DRIVERS: readonly PrinterDriver[] = ['modelTspl', 'modelCpcl', 'modelA', 'modelB'];
+/** The four driver families of the native printer plugin; a value's key is its name. */
+export type PrinterDriver = PrinterModelKey;
+
+export const PRINTER_DRIVERS: readonly PrinterDriver[] = PRINTER_MODEL_KEYS;
 
 export const PRINTER_DRIVER_LABELS: Record<PrinterDriver, string> = {
   modelTspl: 'Raw TSPL — TSC generic',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store.test_support';
 import { TICKET_LAYOUT_FIELDS, TICKET_LAYOUT_KEY, TicketLayoutConfig } from './ticket_layout_config';
 
 const defaults = TicketLayoutConfig.defaults.toJson();

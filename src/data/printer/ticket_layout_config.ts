@@ -1,55 +1,19 @@
 import { openKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { isJsonObject } from '../models/json_value';
+import {
+  BUILT_IN_LAYOUT,
+  SMALL_PAGE_HEIGHT,
+  SMALL_PAGE_WIDTH,
+  TICKET_LAYOUT_FIELDS,
+  type TicketLayoutField,
+  type TicketLayoutValues,
+} from '../../platform/label_printer/commands/built_in_layout';
+
+// The 32 fields are the plugin's own layout; the editor's screens read them from here.
+export { SMALL_PAGE_HEIGHT, SMALL_PAGE_WIDTH, TICKET_LAYOUT_FIELDS, type TicketLayoutField, type TicketLayoutValues };
 
 /** The preference key of the stored layout (kept from earlier releases). */
 export const TICKET_LAYOUT_KEY = 'ticketLayoutConfigJson';
-
-/** Every field with its built-in default, in stored and override order. Values are printer dots or font numbers. */
-const BUILT_IN = {
-  smallBarcodeX: 60,
-  smallBarcodeY: 12,
-  smallBarcodeHeight: 50,
-  smallBarcodeTextX: 100,
-  smallBarcodeTextY: 66,
-  smallBarcodeTextFont: 2,
-  smallPriceX: 100,
-  smallPriceY: 92,
-  smallPriceFont: 4,
-  smallDescX: 20,
-  smallDescY: 150,
-  smallDescFont: 2,
-  bigPageWidth: 750,
-  bigPageHeight: 240,
-  bigDescX: 10,
-  bigDescY: 20,
-  bigDescFont: 3,
-  bigBarcodeX: 10,
-  bigBarcodeY: 75,
-  bigBarcodeHeight: 80,
-  bigBarcodeTextX: 10,
-  bigBarcodeTextY: 165,
-  bigBarcodeTextFont: 3,
-  bigDollarX: 280,
-  bigDollarY: 95,
-  bigDollarFont: 6,
-  bigPriceX: 310,
-  bigPriceY: 75,
-  bigPriceFont: 7,
-  bigSkuX: 10,
-  bigSkuY: 210,
-  bigSkuFont: 3,
-} as const;
-
-export type TicketLayoutField = keyof typeof BUILT_IN;
-
-export type TicketLayoutValues = Record<TicketLayoutField, number>;
-
-/** The 32 field names in order. */
-export const TICKET_LAYOUT_FIELDS = Object.freeze(Object.keys(BUILT_IN) as TicketLayoutField[]);
-
-/** The small ticket's page is fixed; only the big one has page-size fields. */
-export const SMALL_PAGE_WIDTH = 406;
-export const SMALL_PAGE_HEIGHT = 203;
 
 /**
  * Where each element of the small and the big ticket goes, in printer dots. Immutable; the
@@ -97,7 +61,7 @@ export class TicketLayoutConfig implements Readonly<TicketLayoutValues> {
     for (const field of TICKET_LAYOUT_FIELDS) {
       const value = values[field];
       Object.defineProperty(this, field, {
-        value: value === undefined ? BUILT_IN[field] : Math.trunc(value),
+        value: value === undefined ? BUILT_IN_LAYOUT[field] : Math.trunc(value),
         enumerable: true,
       });
     }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import shippedCatalog from '../../../public/assets/printers_catalog.json?raw';
 import { PrinterProfile } from '../../data/models/printer_profile';
 import type { LabelPrinter } from '../../data/printer/label_printer';
-import { labelPrinterPlugin } from '../../platform/label_printer_plugin';
+import { labelPrinterPlugin } from '../../platform/label_printer/label_printer_plugin';
 import {
   DRIVER_TESTS,
   detectPairedDevices,

@@ -3,7 +3,7 @@ import { PrinterProfile } from '../../data/models/printer_profile';
 import type { LabelPrinter } from '../../data/printer/label_printer';
 import { TICKET_LAYOUT_FIELDS, TicketLayoutConfig } from '../../data/printer/ticket_layout_config';
 import {
-  _configFromControllers,
+  configFromControllers,
   COORDINATE_GROUPS,
   coordinateTextsOf,
   NO_PRINTER_MESSAGE,
@@ -31,7 +31,7 @@ describe('coordinate fields', () => {
 
   it('rebuilds all 32 values from the fields, a cleared one as 0', () => {
     const texts = { ...coordinateTextsOf(TicketLayoutConfig.defaults), bigPageWidth: '', smallPriceX: ' 120 ' };
-    const config = _configFromControllers(TicketLayoutConfig.defaults, texts);
+    const config = configFromControllers(TicketLayoutConfig.defaults, texts);
     expect(config.toJson()).toEqual({ ...TicketLayoutConfig.defaults.toJson(), bigPageWidth: 0, smallPriceX: 120 });
   });
 

@@ -101,7 +101,7 @@ export function readCoordinate(text: string): number {
 }
 
 /** The config with all 32 values replaced by what the fields hold. */
-export function _configFromControllers(config: TicketLayoutConfig, texts: CoordinateTexts): TicketLayoutConfig {
+export function configFromControllers(config: TicketLayoutConfig, texts: CoordinateTexts): TicketLayoutConfig {
   const values = {} as TicketLayoutValues;
   for (const field of TICKET_LAYOUT_FIELDS) values[field] = readCoordinate(texts[field]);
   return config.copyWith(values);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TicketLayoutConfig } from '../../data/printer/ticket_layout_config';
 import { RecordingContext } from './recording_canvas.test_support';
-import { ticketFont } from '../../data/printer/ticket_fonts';
-import { _smallDescriptionLine, _truncate, TicketLayoutPainter, type TicketPainterInputs } from './ticket_layout_painter';
+import { ticketFont } from '../../platform/label_printer/commands/ticket_fonts';
+import { TicketLayoutPainter, type TicketPainterInputs } from './ticket_layout_painter';
 
 const SAMPLE: TicketPainterInputs = {
   config: TicketLayoutConfig.defaults,
@@ -23,27 +23,6 @@ const texts = (ctx: RecordingContext) => ctx.texts.map((t) => t.text);
 const barsEnd = (ctx: RecordingContext) => Math.max(...ctx.bars.map((bar) => bar.x + bar.width));
 
 describe('ticket text', () => {
-  it.each([
-    ['  hi float roll  ', 24, 'HI FLOAT ROLL'],
-    ['abcdefghijklmnopqrstuvwxyz1234', 24, 'ABCDEFGHIJKLMNOPQRSTUVW.'],
-    ['exactly ten', 11, 'EXACTLY TEN'],
-    ['twelve chars', 11, 'TWELVE CHA.'],
-  ])('_truncate(%j, %i) is %j', (text, n, expected) => {
-    expect(_truncate(text, n)).toBe(expected);
-  });
-
-  const description = 'd'.repeat(60);
-  it.each([
-    ['no supplier code', '', 28],
-    ['a 5-character code', '12345', 43],
-    ['a 2-character code', 'AB', 46],
-    ['a code too long to leave 20', 'X'.repeat(35), 20],
-  ])('the small description line with %s keeps %i characters of the description', (_name, sku, kept) => {
-    const line = _smallDescriptionLine(description, sku);
-    const prefix = sku === '' ? '' : `${sku}  `;
-    expect(line).toBe(`${prefix}${'D'.repeat(kept - 1)}.`);
-  });
-
   it('draws the small ticket as bars, digits, price with "$" and the description line, at their places and fonts', () => {
     const ctx = draw();
     expect(ctx.calls.indexOf('fillRect')).toBeLessThan(ctx.calls.indexOf('fillText'));

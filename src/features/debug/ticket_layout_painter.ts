@@ -1,5 +1,5 @@
-import { smallTicketDescriptionLine, truncateTicketText } from '../../data/printer/ticket_content';
-import { ticketCanvasFont } from '../../data/printer/ticket_fonts';
+import { smallTicketDescriptionLine, truncateTicketText } from '../../platform/label_printer/commands/ticket_content';
+import { ticketCanvasFont } from '../../platform/label_printer/commands/ticket_fonts';
 import {
   SMALL_PAGE_HEIGHT,
   SMALL_PAGE_WIDTH,
@@ -47,8 +47,8 @@ const SMALL_BARCODE_WIDTH = 280;
 const MIN_BIG_BARCODE_WIDTH = 100;
 
 /** The ticket's text-cutting rules are the printed ticket's own, so the preview cuts where the printer does. */
-export const _truncate = truncateTicketText;
-export const _smallDescriptionLine = smallTicketDescriptionLine;
+const _truncate = truncateTicketText;
+const _smallDescriptionLine = smallTicketDescriptionLine;
 
 /** A stable 32-bit hash of the text, so one barcode always gets the same bars. */
 function textHash(text: string): number {

@@ -8,7 +8,7 @@ import { TicketLayoutConfig, type TicketLayoutField } from '../../data/printer/t
 import { labelPrinterProvider, preferencesRepositoryProvider } from '../../providers';
 import { errorText } from '../widgets/error_text';
 import {
-  _configFromControllers,
+  configFromControllers,
   coordinateTextsOf,
   INITIAL_LAYOUT_DRIVER,
   printWithLayout,
@@ -69,7 +69,7 @@ export function useTicketLayoutEditor(): TicketLayoutEditor {
       });
   }, [isMounted, showConfig]);
 
-  const edited = useMemo(() => _configFromControllers(config, coordinates), [config, coordinates]);
+  const edited = useMemo(() => configFromControllers(config, coordinates), [config, coordinates]);
   const painter = useMemo(
     () =>
       new TicketLayoutPainter({

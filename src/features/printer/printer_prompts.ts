@@ -1,5 +1,4 @@
-import { useIonActionSheet } from '../../core/widgets/lazy_overlays';
-import { useIonAlert } from '../../core/widgets/lazy_overlays';
+import { useIonActionSheet, useIonAlert } from '../../core/widgets/lazy_overlays';
 import { useCallback } from 'react';
 import type { PrinterProfile } from '../../data/models/printer_profile';
 

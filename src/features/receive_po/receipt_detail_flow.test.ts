@@ -3,7 +3,8 @@ import { EMPTY_PROGRESS, type ReceiptDetail, type ReceiptLineDetail } from '../.
 import { receiptLine } from '../../data/models/receipt_line.test_support';
 import { StateError } from '../../data/models/state_error';
 import { PreferencesRepository } from '../../data/prefs/preferences_repository';
-import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store.test_support';
 import { ReceiptDetailFlow, SUBMITTING_ELSEWHERE_MESSAGE, type ReceiptDetailDeps } from './receipt_detail_flow';
 import { ReceiptSessionStore } from './receipt_session_store';
 

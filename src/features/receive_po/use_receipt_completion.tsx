@@ -24,7 +24,7 @@ import { showReceivePoPhotoCapture } from './widgets/receipt_photo_capture_dialo
 import { showReceivePoReviewDialog } from './widgets/receipt_review_dialog';
 import { showReceivePoVarianceDialog } from './widgets/receipt_variance_dialog';
 
-export { isReceiptSubmitting } from './receipt_completion';
+export { isReceiptSubmitting };
 
 export interface ReceiptCompletionArgs {
   receiptId: number;

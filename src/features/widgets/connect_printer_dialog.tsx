@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { IonButton } from '../../core/widgets/lazy_ionic';
+import { IonButton, IonSelect, IonSelectOption } from '../../core/widgets/lazy_ionic';
 import { IonModal } from '../../core/widgets/lazy_modal';
-import { IonSelect, IonSelectOption } from '../../core/widgets/lazy_ionic';
 import { useRef, useState } from 'react';
 import { PrinterCatalog } from '../../data/printer/printer_catalog';
 import { PrinterDriverX, type PrinterDriver } from '../../data/printer/printer_driver';

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonButton } from '../../core/widgets/lazy_ionic';
-import { IonInput } from '../../core/widgets/lazy_ionic';
+import { IonButton, IonInput } from '../../core/widgets/lazy_ionic';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useScanRefusingField } from '../../core/widgets/scan_refusal';
 import { useTextValue, type TextController } from '../../core/widgets/text_controller';

@@ -13,7 +13,7 @@ import { formatReceiptQty } from '../receipt_quantity_text';
 const STATUS_CSS_COLOURS = { red: '#d32f2f', green: '#2e7d32', orange: '#ef6c00' } as const;
 
 /** The status colour of a line, as CSS. */
-export function _lineColor(line: ReceiptLineDetail): string {
+function _lineColor(line: ReceiptLineDetail): string {
   return STATUS_CSS_COLOURS[RECEIPT_LINE_STATUS_COLOURS[receiptLineStatus(line)]];
 }
 

@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { IonTitle } from '../../../core/widgets/lazy_ionic';
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '../../../core/widgets/lazy_ionic';
+import { IonTitle, IonButton, IonButtons, IonHeader, IonToolbar } from '../../../core/widgets/lazy_ionic';
 import { IonModal } from '../../../core/widgets/lazy_modal';
 import { camera, cameraOutline, close } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,5 +1,4 @@
-import { IonTextarea } from '../../../core/widgets/lazy_ionic';
-import { IonButton, IonSelect, IonSelectOption } from '../../../core/widgets/lazy_ionic';
+import { IonTextarea, IonButton, IonSelect, IonSelectOption } from '../../../core/widgets/lazy_ionic';
 import { IonModal } from '../../../core/widgets/lazy_modal';
 import { useState } from 'react';
 import { VARIANCE_REASONS, type CreditNoteVarianceLine } from '../../../data/models/credit_note_models';

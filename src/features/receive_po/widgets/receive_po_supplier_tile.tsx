@@ -1,6 +1,5 @@
 import { IonLabel } from '@ionic/react';
-import { IonBadge } from '../../../core/widgets/lazy_ionic';
-import { IonItem } from '../../../core/widgets/lazy_ionic';
+import { IonBadge, IonItem } from '../../../core/widgets/lazy_ionic';
 import type { SupplierWithOpenReceipts } from '../../../data/models/purchase_order_models';
 import { countedNoun } from '../use_receiving_list';
 

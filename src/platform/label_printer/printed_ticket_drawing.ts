@@ -1,4 +1,4 @@
-import { code128WidthDots, type LabelBarcode, type LabelText } from '../data/printer/label_fit';
+import { code128WidthDots, type LabelBarcode, type LabelText } from './commands/label_fit';
 import type { PrintedTicketPage } from './printed_ticket_reader';
 
 type DrawingContext = Pick<

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { code128WidthDots, fitTicketToLabel, type LabelPage } from './label_fit';
 import type { TicketCommandLanguage } from './ticket_commands';
 import { layOutTicket, ticketPrice } from './ticket_content';
-import { TicketLayoutConfig, type TicketLayoutValues } from './ticket_layout_config';
+import { TicketLayoutConfig, type TicketLayoutValues } from '../../../data/printer/ticket_layout_config';
 
 const LONG = {
   barcode: '9300633601234',

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RouteBreadcrumbs } from './route_breadcrumbs';
+import { RouteBreadcrumbs } from './core/navigation/route_breadcrumbs';
+import { shellTabsOf } from './core/router/app_router';
+import { APP_ROUTES } from './app_routes';
 
-describe('RouteBreadcrumbs.forUri', () => {
+describe('the breadcrumbs of the route table', () => {
+  const breadcrumbs = new RouteBreadcrumbs(APP_ROUTES);
+
   it.each([
     ['/', ['Home']],
     ['/home', ['Home']],
@@ -18,7 +22,20 @@ describe('RouteBreadcrumbs.forUri', () => {
     ['/debug', ['Settings', 'Debug']],
     ['/price-match', ['Home', 'Price Match']],
     ['/settings/debug-hub', ['Velk']],
+    ['/settings/printer-test', ['Velk']],
   ])('%s', (uri, crumbs) => {
-    expect(RouteBreadcrumbs.forUri(uri)).toEqual(crumbs);
+    expect(breadcrumbs.forUri(uri)).toEqual(crumbs);
+  });
+});
+
+describe('the tabs of the route table', () => {
+  it('are the five tab roots in tab order', () => {
+    expect(shellTabsOf(APP_ROUTES).map(({ key, root, label }) => [key, root, label])).toEqual([
+      ['nav_home', '/home', 'Home'],
+      ['nav_tasks', '/tasks', 'Tasks'],
+      ['nav_product', '/product', 'Product'],
+      ['nav_scan_send', '/scan-send', 'Scan & Send'],
+      ['nav_settings', '/settings', 'Settings'],
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { registerPlugin, type PermissionState } from '@capacitor/core';
-import type { BluetoothPermission } from './label_printer_plugin';
+import type { BluetoothPermission } from './definitions';
 
 /**
  * A Bluetooth Classic serial link to one paired device at a time: all the printer code needs

@@ -1,10 +1,15 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { PrinterDriverX, type PrinterDriver } from '../data/printer/printer_driver';
-import { ticketCommandBytes } from '../data/printer/ticket_commands';
+import { ticketCommandBytes } from './commands/ticket_commands';
 import type { BluetoothPermissionStates, BluetoothSerial } from './bluetooth_serial';
-import type { BluetoothPermission, LabelPrinterPlugin, PluginMethodCall } from './label_printer_plugin';
+import {
+  LABEL_PRINTER_CHANNEL,
+  printerModelOf,
+  type BluetoothPermission,
+  type LabelPrinterPlugin,
+  type PluginMethodCall,
+  type PrinterModelKey,
+} from './definitions';
 
-const PRINTER_CHANNEL = 'com.velk/label_printer';
 const PRINTED = 'Done!';
 const NOT_CONNECTED = 'No printer connected';
 /** The channel always sends 250; a call without it gets the same. */
@@ -34,7 +39,7 @@ function platformError(message: string): CapacitorException {
  * background; the caller polls "isConnected".
  */
 export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
-  private driver: PrinterDriver = 'modelCpcl';
+  private driver: PrinterModelKey = 'modelCpcl';
   private lastMessage: string | null = null;
   /** Goes up with every start and disconnect, so a connect that was overtaken says nothing. */
   private attempt = 0;
@@ -44,7 +49,7 @@ export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
   constructor(private readonly serial: BluetoothSerial) {}
 
   async invoke({ channel, method, args }: PluginMethodCall): Promise<{ value?: unknown }> {
-    if (channel !== PRINTER_CHANNEL) throw this.unimplemented(method);
+    if (channel !== LABEL_PRINTER_CHANNEL) throw this.unimplemented(method);
     switch (method) {
       case 'start':
         this.start(argMap(args));
@@ -83,7 +88,7 @@ export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
     const attempt = ++this.attempt;
     this.linkWanted = true;
     const name = text(args.name);
-    this.driver = PrinterDriverX.fromKey(text(args.model));
+    this.driver = printerModelOf(text(args.model));
     const sleepTime = typeof args.sleepTime === 'number' ? args.sleepTime : DEFAULT_SLEEP_TIME_MS;
     void this.connect(attempt, name, sleepTime);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { commandLanguage, ticketCommandText, type TicketPrintJob } from './ticket_commands';
-import { TicketLayoutConfig } from './ticket_layout_config';
-import type { PrinterDriver } from './printer_driver';
+import { TicketLayoutConfig } from '../../../data/printer/ticket_layout_config';
+import type { PrinterDriver } from '../../../data/printer/printer_driver';
 
 const SAMPLE = {
   barcode: '873999002252',

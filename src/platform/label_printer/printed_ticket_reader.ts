@@ -1,6 +1,6 @@
-import { DOTS_PER_MM, type LabelElement } from '../data/printer/label_fit';
-import { printerFontNamed } from '../data/printer/printer_fonts';
-import type { TicketCommandLanguage } from '../data/printer/ticket_commands';
+import { DOTS_PER_MM, type LabelElement } from './commands/label_fit';
+import { printerFontNamed } from './commands/printer_fonts';
+import type { TicketCommandLanguage } from './commands/ticket_commands';
 
 /** What a label printer makes of the commands it received: a page in dots and what is on it. */
 export interface PrintedTicketPage {

@@ -1,16 +1,15 @@
 import { cpclCommandLines } from './cpcl_commands';
 import { fitTicketToLabel } from './label_fit';
-import type { LayoutOverrides, TicketType } from './label_printer';
-import type { PrinterDriver } from './printer_driver';
+import type { LayoutOverrides, PrinterModelKey, TicketType } from '../definitions';
+import { BUILT_IN_LAYOUT, TICKET_LAYOUT_FIELDS, type TicketLayoutValues } from './built_in_layout';
 import { layOutTicket, type ShelfTicketFields } from './ticket_content';
-import { TICKET_LAYOUT_FIELDS, TicketLayoutConfig, type TicketLayoutValues } from './ticket_layout_config';
 import { tsplCommandLines } from './tspl_commands';
 
 export type TicketCommandLanguage = 'tspl' | 'cpcl';
 
 /** One print job: the ticket, how many copies, and the layout the editor sent (none: the built-in one). */
 export interface TicketPrintJob extends ShelfTicketFields {
-  driver: PrinterDriver;
+  driver: PrinterModelKey;
   ticketType: TicketType;
   /** Decimal text, as the channel carries it. */
   printCount: string;
@@ -18,18 +17,21 @@ export interface TicketPrintJob extends ShelfTicketFields {
 }
 
 /** The TSC paths speak TSPL; the ZP paths (and the generic fallback) speak CPCL. */
-export function commandLanguage(driver: PrinterDriver): TicketCommandLanguage {
+export function commandLanguage(driver: PrinterModelKey): TicketCommandLanguage {
   return driver === 'modelTspl' || driver === 'modelA' ? 'tspl' : 'cpcl';
 }
 
-/** The layout to print with: the built-in one, each field the overrides give as a number replacing its default. */
+/**
+ * The layout to print with: the built-in one, each field the overrides give as a number
+ * replacing its default (cut toward zero to whole dots).
+ */
 export function layoutFromOverrides(overrides: LayoutOverrides | undefined): TicketLayoutValues {
-  const values: Partial<TicketLayoutValues> = {};
+  const values: TicketLayoutValues = { ...BUILT_IN_LAYOUT };
   for (const field of TICKET_LAYOUT_FIELDS) {
     const value = overrides?.[field];
-    if (typeof value === 'number' && Number.isFinite(value)) values[field] = value;
+    if (typeof value === 'number' && Number.isFinite(value)) values[field] = Math.trunc(value);
   }
-  return new TicketLayoutConfig(values).toJson();
+  return values;
 }
 
 /** The copy count as a whole number of at least one; anything else is refused rather than guessed. */

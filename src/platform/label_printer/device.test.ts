@@ -1,7 +1,7 @@
 import { ExceptionCode } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { ticketCommandBytes } from '../data/printer/ticket_commands';
-import { DeviceLabelPrinterPlugin } from './device_label_printer';
+import { ticketCommandBytes } from './commands/ticket_commands';
+import { DeviceLabelPrinterPlugin } from './device';
 import { FakeBluetoothSerial } from './fake_bluetooth_serial.test_support';
 
 const CHANNEL = 'com.velk/label_printer';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fitTicketToLabel } from '../data/printer/label_fit';
-import { layOutTicket } from '../data/printer/ticket_content';
-import { commandLanguage, layoutFromOverrides, ticketCommandText } from '../data/printer/ticket_commands';
-import { TicketLayoutConfig } from '../data/printer/ticket_layout_config';
+import { fitTicketToLabel } from './commands/label_fit';
+import { layOutTicket } from './commands/ticket_content';
+import { commandLanguage, layoutFromOverrides, ticketCommandText } from './commands/ticket_commands';
+import { TicketLayoutConfig } from '../../data/printer/ticket_layout_config';
 import { readTicketCommands } from './printed_ticket_reader';
 
 const FIELDS = { barcode: '9341000000012', description: 'Garden hose 15 m, "kink free"', price: '$24.95', supplierCode: 'GH-15' };

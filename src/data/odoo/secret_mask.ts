@@ -1,5 +1,5 @@
-import { AppConfig } from '../config/app_config';
-import { isHttpClientError } from '../../data/odoo/http_error';
+import { AppConfig } from '../../core/config/app_config';
+import { isHttpClientError } from './http_error';
 
 const MASK = '***';
 

@@ -1,10 +1,14 @@
 import { CapacitorException, ExceptionCode, type PermissionState } from '@capacitor/core';
-import { PrinterDriverX } from '../data/printer/printer_driver';
-import { ticketCommandText } from '../data/printer/ticket_commands';
-import type { BluetoothPermission, LabelPrinterPlugin, PluginMethodCall } from './label_printer_plugin';
-import { recordCall, simulator } from './simulator';
+import { ticketCommandText } from './commands/ticket_commands';
+import {
+  LABEL_PRINTER_CHANNEL,
+  printerModelOf,
+  type BluetoothPermission,
+  type LabelPrinterPlugin,
+  type PluginMethodCall,
+} from './definitions';
+import { recordCall, simulator } from '../simulator';
 
-const PRINTER_CHANNEL = 'com.velk/label_printer';
 const DEFAULT_PAIRED = ['CMX8008-0001', 'TSC TDP-225'];
 const DEFAULT_CONNECT_DELAY_MS = 300;
 const DEFAULT_PRINT_MESSAGE = 'Done!';
@@ -79,7 +83,7 @@ export class SimulatedLabelPrinterPlugin implements LabelPrinterPlugin {
 
   async invoke({ channel, method, args }: PluginMethodCall): Promise<{ value?: unknown }> {
     recordCall(channel, method, args ?? null);
-    if (settings().missing || channel !== PRINTER_CHANNEL) throw unimplemented(method);
+    if (settings().missing || channel !== LABEL_PRINTER_CHANNEL) throw unimplemented(method);
     switch (method) {
       case 'start':
         this.start(argMap(args));
@@ -167,7 +171,7 @@ export class SimulatedLabelPrinterPlugin implements LabelPrinterPlugin {
     try {
       commands = ticketCommandText({
         ...ticket,
-        driver: PrinterDriverX.fromKey(link.model),
+        driver: printerModelOf(link.model),
         ticketType: ticket.ticketType === 'small' ? 'small' : 'big',
       });
     } catch (error) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedLabelPrinterPlugin } from './simulated_label_printer';
+import { SimulatedLabelPrinterPlugin } from './web';
 
 const CHANNEL = 'com.velk/label_printer';
 

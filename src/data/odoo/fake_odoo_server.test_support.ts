@@ -2,11 +2,12 @@ import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosR
 import { NetworkLogger } from '../../core/debug/network_logger';
 import { createHttpClient } from './http_client';
 
-/** A canned reply of the fake server; JSON with status 200 unless told otherwise. */
+/** A canned reply of the fake server; JSON with status 200, at once, unless told otherwise. */
 export interface FakeReply {
   readonly status?: number;
   readonly body?: string;
   readonly contentType?: string;
+  readonly delayMs?: number;
 }
 
 /** A request as it left the client, after the client encoded its body. */
@@ -17,7 +18,7 @@ export interface SentRequest {
   readonly contentType: string | undefined;
 }
 
-type FakeAnswer = FakeReply | 'no connection';
+export type FakeAnswer = FakeReply | 'no connection';
 
 export interface FakeOdoo {
   readonly client: AxiosInstance;
@@ -30,7 +31,7 @@ export interface FakeOdoo {
 /**
  * The shared client (with its own request log) over an in-process adapter that answers every
  * request with the given reply (or the reply a function picks for it), or fails it as a lost
- * connection. Test support only.
+ * connection. The client's status rule of each request is applied as a real adapter would.
  */
 export function fakeOdoo(replies: FakeAnswer | ((request: SentRequest) => FakeAnswer) = {}): FakeOdoo {
   const logger = new NetworkLogger();
@@ -48,6 +49,7 @@ export function fakeOdoo(replies: FakeAnswer | ((request: SentRequest) => FakeAn
     requests.push(request);
     const reply = typeof replies === 'function' ? replies(request) : replies;
     if (reply === 'no connection') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     const status = reply.status ?? 200;
     const response: AxiosResponse = {
       config,
@@ -62,6 +64,25 @@ export function fakeOdoo(replies: FakeAnswer | ((request: SentRequest) => FakeAn
     return response;
   };
   return { client, requests, logger, timeouts };
+}
+
+export interface RoutedFakeOdoo {
+  readonly client: AxiosInstance;
+  /** URLs in the order the requests were sent. */
+  readonly sent: URL[];
+}
+
+const NOT_FOUND: FakeReply = { status: 404, body: '{"error":"not found"}' };
+
+/** The fake server answering each endpoint path with its own reply; paths not given answer 404. */
+export function routedFakeOdoo(replies: Record<string, FakeAnswer>): RoutedFakeOdoo {
+  const sent: URL[] = [];
+  const { client } = fakeOdoo((request) => {
+    const url = new URL(request.url);
+    sent.push(url);
+    return replies[url.pathname] ?? NOT_FOUND;
+  });
+  return { client, sent };
 }
 
 function headerText(value: unknown): string | undefined {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ticketCommandText } from '../data/printer/ticket_commands';
-import { TicketLayoutConfig } from '../data/printer/ticket_layout_config';
-import { RecordingContext } from '../features/debug/recording_canvas.test_support';
-import { TicketLayoutPainter } from '../features/debug/ticket_layout_painter';
-import { code128WidthDots } from '../data/printer/label_fit';
-import { printerFontNamed } from '../data/printer/printer_fonts';
+import { ticketCommandText } from './commands/ticket_commands';
+import { TicketLayoutConfig } from '../../data/printer/ticket_layout_config';
+import { RecordingContext } from '../../features/debug/recording_canvas.test_support';
+import { TicketLayoutPainter } from '../../features/debug/ticket_layout_painter';
+import { code128WidthDots } from './commands/label_fit';
+import { printerFontNamed } from './commands/printer_fonts';
 import { drawPrintedTicket } from './printed_ticket_drawing';
 import { readTicketCommands, type PrintedTicketPage } from './printed_ticket_reader';
 

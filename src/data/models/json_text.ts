@@ -1,5 +1,5 @@
-import { JsonReal } from '../../data/models/json_writer';
-import { formatReal } from '../../data/models/real_number';
+import { JsonReal } from './json_writer';
+import { formatReal } from './real_number';
 
 const MULTIPART_PLACEHOLDER = '[multipart form data]';
 

@@ -1,5 +1,5 @@
-import { SMALL_PAGE_HEIGHT, SMALL_PAGE_WIDTH, type TicketLayoutValues } from './ticket_layout_config';
-import type { TicketType } from './label_printer';
+import type { TicketType } from '../definitions';
+import { SMALL_PAGE_HEIGHT, SMALL_PAGE_WIDTH, type TicketLayoutValues } from './built_in_layout';
 
 /** The product fields printed on a shelf ticket. */
 export interface ShelfTicketFields {
