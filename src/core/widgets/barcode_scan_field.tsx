@@ -29,6 +29,8 @@ export interface BarcodeScanFieldProps {
   showSearchButton?: boolean;
   onSearch?: () => void;
   isLoading?: boolean;
+  /** Kept mounted but not shown (a screen still loading): it takes the focus once shown. */
+  hidden?: boolean;
 }
 
 /**
@@ -115,6 +117,7 @@ export function BarcodeScanField({
   showSearchButton = false,
   onSearch,
   isLoading = false,
+  hidden = false,
 }: BarcodeScanFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const [completing, setCompleting] = useState(false);
@@ -146,10 +149,10 @@ export function BarcodeScanField({
     };
   }, [scan, controller]);
 
-  // The field lost the focus while disabled; the next scan needs it back.
+  // The field lost the focus while disabled (or had none while hidden); the next scan needs it.
   useEffect(() => {
-    if (!completing) focusSoon();
-  }, [completing, focusSoon]);
+    if (!completing && !hidden) focusSoon();
+  }, [completing, hidden, focusSoon]);
 
   const onInput = (value: string) => {
     const filtered = value.replace(NOT_PRINTABLE_ASCII, '');
@@ -179,7 +182,7 @@ export function BarcodeScanField({
   // A plain input: the scan field is the app's hot path, and every keystroke through a
   // framework field costs a re-render of it, enough to stretch a scanner burst on a slow PDA.
   return (
-    <label className={`velk-scan-field${completing ? ' velk-scan-field-disabled' : ''}`}>
+    <label className={`velk-scan-field${completing ? ' velk-scan-field-disabled' : ''}`} hidden={hidden}>
       {decoration?.icon && <IonIcon className="velk-scan-field-icon" icon={decoration.icon} aria-hidden="true" />}
       <span className="velk-scan-field-body">
         {label !== undefined && <span className="velk-scan-field-label">{label}</span>}
