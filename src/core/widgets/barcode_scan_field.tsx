@@ -122,7 +122,7 @@ export function BarcodeScanField({
   const inputRef = useRef<HTMLInputElement>(null);
   const [completing, setCompleting] = useState(false);
   const [scan] = useState(() => new ScanCompletion(controller, setCompleting));
-  const focusSoon = useScanFieldFocus(inputRef);
+  const focusSoon = useScanFieldFocus(inputRef, hidden);
 
   useLayoutEffect(() => {
     scan.onScan = onScan;
@@ -149,10 +149,10 @@ export function BarcodeScanField({
     };
   }, [scan, controller]);
 
-  // The field lost the focus while disabled (or had none while hidden); the next scan needs it.
+  // The field lost the focus while disabled; the next scan needs it back.
   useEffect(() => {
-    if (!completing && !hidden) focusSoon();
-  }, [completing, hidden, focusSoon]);
+    if (!completing) focusSoon();
+  }, [completing, focusSoon]);
 
   const onInput = (value: string) => {
     const filtered = value.replace(NOT_PRINTABLE_ASCII, '');
