@@ -82,6 +82,23 @@ describe('AppController', () => {
     expect(controller.state.scanAndSend).toHaveLength(1);
     expect(store.keys()).toEqual(keys);
   });
+
+  it('addToScanAndSend appends a new code and sums one already queued, in its place, in memory only', async () => {
+    const { controller, store } = await makeController();
+    const keys = store.keys();
+    const seen: number[] = [];
+    controller.subscribe(() => seen.push(controller.state.scanAndSend.length));
+    controller.addToScanAndSend(new ScanAndSendLine('111', 'Hose', 2, 'dented'));
+    controller.addToScanAndSend(new ScanAndSendLine('222', 'Gloves', 1, ''));
+    const state = controller.addToScanAndSend(new ScanAndSendLine('111', 'Hose', 2, ''));
+    expect(state.scanAndSend).toEqual([
+      new ScanAndSendLine('111', 'Hose', 4, 'dented'),
+      new ScanAndSendLine('222', 'Gloves', 1, ''),
+    ]);
+    expect(controller.state).toBe(state);
+    expect(seen).toEqual([1, 2, 2]);
+    expect(store.keys()).toEqual(keys);
+  });
 });
 
 describe('printer across the app lifecycle', () => {

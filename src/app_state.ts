@@ -4,6 +4,7 @@ import { PdaIdentifier } from './core/device/pda_identifier';
 import type { PrintDefaults } from './data/models/print_defaults';
 import type { PrinterProfile } from './data/models/printer_profile';
 import type { ScanAndSendLine } from './data/models/scan_and_send_line';
+import { queueWithLine } from './data/models/scan_and_send_queue';
 import { PreferencesRepository } from './data/prefs/preferences_repository';
 import type { LabelPrinter } from './data/printer/label_printer';
 
@@ -119,6 +120,14 @@ export class AppController extends StateNotifier<AppState> {
   setScanAndSend(lines: readonly ScanAndSendLine[]): AppState {
     this.state = this.state.copyWith({ scanAndSend: lines });
     return this.state;
+  }
+
+  /**
+   * Queues `line` for Scan & Send: a code already queued keeps its place and description, gains
+   * the quantity, and takes the line's comment only when it has one.
+   */
+  addToScanAndSend(line: ScanAndSendLine): AppState {
+    return this.setScanAndSend(queueWithLine(this.state.scanAndSend, line));
   }
 
   async savePrinterProfiles(profiles: readonly PrinterProfile[]): Promise<void> {

@@ -3,6 +3,7 @@ import { AppController } from './app_state';
 import { overriddenProvider, provider } from './core/container/container';
 import { StateNotifier } from './core/container/state_notifier';
 import { deferredService } from './core/container/deferred_service';
+import { PrinterStatusNotifier } from './core/printer/printer_status';
 import type { CreditNoteRepository } from './data/credit_note/credit_note_repository';
 import { deferredHttpClient } from './data/odoo/deferred_http_client';
 import { OdooProductRepository } from './data/odoo/odoo_product_repository';
@@ -29,6 +30,12 @@ export const appControllerProvider = provider(
       preferences: (c) => c.read(preferencesRepositoryProvider),
       labelPrinter: (c) => c.read(labelPrinterProvider),
     }),
+);
+
+/** The label printer's link as every screen sees it, and the one way to connect a saved printer. */
+export const printerStatusProvider = provider(
+  'printerStatusProvider',
+  (c) => new PrinterStatusNotifier(c.read(labelPrinterProvider), c.read(appControllerProvider)),
 );
 
 /** Online state from the platform's connectivity events; null until the first event. */

@@ -10,7 +10,7 @@ import type { ScanAndSendLine } from '../data/models/scan_and_send_line';
 import { PrinterConnectionHelper } from '../data/printer/printer_connection_helper';
 import { appControllerProvider, labelPrinterProvider, odooStoreRepositoryProvider, storeCatalogProvider } from '../providers';
 import { formatHomeDate, homeGreeting } from './launch_greeting';
-import { isStoreChosen } from './store_choice';
+import { isStoreChosen } from '../data/stores/store_choice';
 import './launch_screen.css';
 
 const HEADER_IMAGE = `${import.meta.env.BASE_URL}assets/header.jpg`;

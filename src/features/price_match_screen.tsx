@@ -1,279 +1,33 @@
-import { IonIcon } from '@ionic/react';
-import { useIonAlert } from '../core/widgets/lazy_overlays';
-import { addCircleOutline, barcodeOutline, printOutline, searchOutline, storefrontOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRead, useWatch } from '../core/container/react';
-import { useVelkNavigation } from '../core/navigation/velk_navigation';
-import { useTextController } from '../core/widgets/text_controller';
-import { useIsMounted } from '../core/widgets/use_mounted';
-import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
-import { ScanAndSendLine } from '../data/models/scan_and_send_line';
-import type { PriceRow } from '../data/odoo/price_row';
-import type { TicketType } from '../data/printer/label_printer';
-import { PrinterConnectionHelper } from '../data/printer/printer_connection_helper';
-import { appControllerProvider, labelPrinterProvider, odooRepositoryProvider, scanFeedbackProvider } from '../providers';
-import { printCopies, TOO_MANY_COPIES_MESSAGE } from './widgets/count_text';
-import { ErrorBox } from './widgets/error_box';
-import { errorText } from './widgets/error_text';
-import { useVelkToast } from '../core/widgets/velk_toast';
-import { usePrintLabelDialog } from './widgets/print_label_dialog';
-import { autoSavedMessage, autoSaveFirstKnownPrinter } from './widgets/printer_auto_save';
-import { PrinterConnectingNote } from './widgets/product_detail_parts';
-import { ProductOverview } from './widgets/product_summary_card';
-import { usePrinterConnection } from './widgets/use_printer_connection';
-import { queueWithLine } from './widgets/scan_and_send_queue';
-import { useRepeatTapGuard } from './widgets/repeat_tap_guard';
+import { addCircleOutline, barcodeOutline, printOutline } from 'ionicons/icons';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
+import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
+import { ActionCard, EmptyLookupState, StoreStrip } from './price_match/price_match_parts';
+import { usePriceMatch } from './price_match/use_price_match';
+import { PrinterConnectingNote } from './printer/printer_connecting_note';
+import { ErrorBox } from './widgets/error_box';
+import { ProductOverview } from './widgets/product_summary_card';
 import './widgets/product_screens.css';
-
-const PRINTER_CHECK_DELAY_MS = 600;
-/** How long a lookup may take before the screen shows it is waiting. */
-const WAITING_STATE_DELAY_MS = 120;
-
-function StoreStrip({ storeName, storeId }: { storeName: string | null; storeId: number }) {
-  return (
-    <div className="velk-store-strip">
-      <IonIcon icon={storefrontOutline} aria-hidden="true" />
-      {storeName ? (
-        <>
-          <span>Checking Store: {storeName}</span>
-          <span className="velk-badge">ID: {storeId}</span>
-        </>
-      ) : (
-        <span>No Store Selected! Check settings.</span>
-      )}
-    </div>
-  );
-}
-
-function _emptyLookupWidget() {
-  return (
-    <div className="velk-empty-state">
-      <IonIcon icon={searchOutline} aria-hidden="true" />
-      <h2>Awaiting Product Scan</h2>
-      <p>
-        Scan a barcode or manually type the SKU above. The app will fetch live product details, store pricing, and
-        active Stock On Hand (SOH) directly from Odoo.
-      </p>
-    </div>
-  );
-}
-
-interface ActionCardProps {
-  icon: string;
-  title: string;
-  line: string;
-  onTap: () => void;
-  disabled?: boolean;
-}
-
-function ActionCard({ icon, title, line, onTap, disabled = false }: ActionCardProps) {
-  return (
-    <button type="button" className="velk-action-card" onClick={onTap} disabled={disabled}>
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span>
-        <span className="velk-action-card-title">{title}</span>
-        <span className="velk-action-card-line">{line}</span>
-      </span>
-    </button>
-  );
-}
 
 /** The floor's quick product check: price, stock, flags and picture, then print or queue it. */
 export function PriceMatchScreen() {
-  const state = useWatch(appControllerProvider);
-  const controller = useRead(appControllerProvider);
-  const repository = useRead(odooRepositoryProvider);
-  const printer = useRead(labelPrinterProvider);
-  const { connectPrinter, connecting } = usePrinterConnection(printer);
-  const feedback = useRead(scanFeedbackProvider);
-  const navigation = useVelkNavigation();
-  const isMounted = useIsMounted();
-  const showMessage = useVelkToast();
-  const askPrintLabel = usePrintLabelDialog();
-  const taps = useRepeatTapGuard();
-  const [presentAlert] = useIonAlert();
-  const scanText = useTextController();
-
-  const [loading, setLoading] = useState(false);
-  const [row, setRow] = useState<PriceRow | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [printing, setPrinting] = useState(false);
-  const printerConnected = useRef(false);
-  const printerCheck = useRef<Promise<void> | null>(null);
-  const lookupSeq = useRef(0);
-  const lookupPending = useRef(false);
-
-  const _lookupProduct = useCallback(
-    async (rawCode: string) => {
-      const code = rawCode.trim();
-      if (code === '') return;
-      const { storeName, storeId } = controller.state;
-      if (!storeName) {
-        setError('Select a store in Settings before lookup.');
-        setRow(null);
-        feedback.notFound();
-        return;
-      }
-      // Only the latest lookup may show its answer.
-      const seq = ++lookupSeq.current;
-      const current = () => isMounted() && seq === lookupSeq.current;
-      // The cleared result and the spinner are drawn only if the reply takes longer than a
-      // moment: a quick reply replaces the product without a redraw of the empty screen first.
-      // Until then the old product takes no taps (see `lookupPending`).
-      lookupPending.current = true;
-      const showWaiting = setTimeout(() => {
-        if (!current()) return;
-        setLoading(true);
-        setError(null);
-        setRow(null);
-      }, WAITING_STATE_DELAY_MS);
-      try {
-        const found = await repository.fetchByBarcode(code, storeId);
-        if (!current()) return;
-        setRow(found);
-        setError(found === null ? 'Product not found in Odoo database.' : null);
-        if (found === null) feedback.notFound();
-        else feedback.found();
-      } catch {
-        if (!current()) return;
-        setRow(null);
-        setError('Failed to fetch details. Verify connection.');
-        feedback.notFound();
-      } finally {
-        clearTimeout(showWaiting);
-        if (current()) {
-          lookupPending.current = false;
-          setLoading(false);
-        }
-      }
-    },
-    [controller, repository, isMounted, feedback],
-  );
-
-  const runPrinterCheck = useCallback(async () => {
-    try {
-      let connected = await printer.isConnected();
-      if (!connected && PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles) === null) {
-        const profile = await autoSaveFirstKnownPrinter(printer, controller);
-        if (profile === null) return;
-        connected = (await PrinterConnectionHelper.ensureConnected(printer, profile)).connected;
-        if (isMounted() && connected) showMessage(autoSavedMessage(profile));
-      }
-      // A saved printer that is not connected stays so: this check never connects it.
-      if (isMounted()) printerConnected.current = connected;
-    } catch {
-      // The printer's state stays as it was last known.
-    }
-  }, [printer, controller, isMounted, showMessage]);
-
-  /** One check at a time: a print that comes during the start check waits for it. */
-  const _checkPrinter = useCallback(() => {
-    printerCheck.current ??= runPrinterCheck().finally(() => {
-      printerCheck.current = null;
-    });
-    return printerCheck.current;
-  }, [runPrinterCheck]);
-
-  useEffect(() => {
-    const timer = setTimeout(() => void _checkPrinter(), PRINTER_CHECK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [_checkPrinter]);
-
-  const showPrinterOffline = () =>
-    void presentAlert({
-      header: 'Printer Offline',
-      message: 'No active printer connection found. Connect your BLE printer on Product Detail or in Settings first.',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Go to Print Screen', handler: () => navigation.go('/product') },
-      ],
-    });
-
-  /** Answers whether the ticket went to the printer. */
-  const printTicket = async (printed: PriceRow, ticketType: TicketType, copies: number): Promise<boolean> => {
-    try {
-      await printer.printLabel(
-        printed.barcode,
-        printed.description,
-        printed.price,
-        String(copies),
-        printed.supplierCode,
-        ticketType,
-      );
-      const status = await printer.lastPrintMessage();
-      if (isMounted()) {
-        if (status === 'Done!') showMessage('Printed successfully!', { kind: 'success' });
-        else showMessage(`Printer feedback: ${status}`, { kind: 'warning' });
-      }
-      return true;
-    } catch (printError) {
-      if (isMounted()) showMessage(`Failed to print: ${errorText(printError)}`, { kind: 'error' });
-      return false;
-    }
-  };
-
-  const _quickPrintTicket = async () => {
-    if (row === null || printing || lookupPending.current) return;
-    setPrinting(true);
-    try {
-      await _checkPrinter();
-      if (!isMounted()) return;
-      if (!printerConnected.current) {
-        showPrinterOffline();
-        return;
-      }
-      const choice = await askPrintLabel();
-      if (choice === null || !isMounted()) return;
-      // The copies go to the printer as a count from 1 to 99: an empty, zero or fractional entry
-      // prints one ticket rather than reaching the plugin as text it cannot count.
-      const copies = printCopies(choice.copies);
-      if (copies === null) {
-        showMessage(TOO_MANY_COPIES_MESSAGE, { kind: 'error' });
-        return;
-      }
-      // The link that is up may be another printer's (a printer test): the ticket goes to the saved one.
-      const saved = PrinterConnectionHelper.defaultProfile(controller.state.printerProfiles);
-      if (saved !== null && PrinterConnectionHelper.linksAnotherPrinter(printer, saved)) {
-        const link = await connectPrinter(saved);
-        if (!isMounted()) return;
-        if (!link.connected) {
-          showMessage(link.message, { kind: 'error' });
-          return;
-        }
-      }
-      const job = `${row.barcode}|${choice.ticketType}|${copies}`;
-      await taps.run('print', job, () => printTicket(row, choice.ticketType, copies));
-    } finally {
-      if (isMounted()) setPrinting(false);
-    }
-  };
-
-  const _sendToScanAndSendQueue = () => {
-    if (row === null || lookupPending.current) return;
-    const line = new ScanAndSendLine(row.barcode, row.description, 1, '');
-    controller.setScanAndSend(queueWithLine(controller.state.scanAndSend, line));
-    showMessage('Added to Scan & Send queue with Quantity: 1!', {
-      kind: 'success',
-      action: { text: 'View Queue', onTap: () => navigation.push('/scan-send') },
-    });
-  };
+  const screen = usePriceMatch();
+  const { row, error } = screen;
 
   return (
     <VelkPageScaffold title="Price Match & Lookup">
       <div className="velk-product-page">
-        <StoreStrip storeName={state.storeName} storeId={state.storeId} />
+        <StoreStrip storeName={screen.storeName} storeId={screen.storeId} />
         <BarcodeScanField
-          controller={scanText}
-          onScan={_lookupProduct}
+          controller={screen.scanText}
+          onScan={screen.lookup}
           decoration={{ hint: 'Scan barcode — product loads automatically', icon: barcodeOutline }}
           showSearchButton
-          onSearch={() => void _lookupProduct(scanText.text)}
-          isLoading={loading}
+          onSearch={() => void screen.lookup(screen.scanText.text)}
+          isLoading={screen.loading}
         />
         {error !== null && <ErrorBox text={error} />}
         {row === null ? (
-          _emptyLookupWidget()
+          <EmptyLookupState />
         ) : (
           <>
             <ProductOverview
@@ -288,15 +42,15 @@ export function PriceMatchScreen() {
               icon={printOutline}
               title="Print Labels / Tickets"
               line="Instantly print shelf labels with selected size"
-              onTap={() => void _quickPrintTicket()}
-              disabled={printing}
+              onTap={() => void screen.quickPrint()}
+              disabled={screen.printing}
             />
-            <PrinterConnectingNote printerName={connecting?.displayName ?? null} />
+            <PrinterConnectingNote printerName={screen.connecting?.displayName ?? null} />
             <ActionCard
               icon={addCircleOutline}
               title="Add to Scan & Send Queue"
               line="Add into dispatch queue with quantity: 1"
-              onTap={_sendToScanAndSendQueue}
+              onTap={screen.addToQueue}
             />
           </>
         )}

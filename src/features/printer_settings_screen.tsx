@@ -9,7 +9,7 @@ import type { TicketType } from '../data/models/print_defaults';
 import { PrinterProfileDialog } from './printer/printer_profile_dialog';
 import { usePrinterSettings } from './printer/use_printer_settings';
 import './printer/printer_screens.css';
-import { PrinterConnectingNote } from './widgets/product_detail_parts';
+import { PrinterConnectingNote } from './printer/printer_connecting_note';
 
 interface ProfileCardProps {
   profile: PrinterProfile;

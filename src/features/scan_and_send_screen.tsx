@@ -19,7 +19,7 @@ import { errorText } from './widgets/error_text';
 import { useVelkToast } from '../core/widgets/velk_toast';
 import { coreText, priceText, stockOnHandText } from './widgets/product_facts';
 import { postScanAndSendQueue, type QueuePostOutcome } from './widgets/queue_post';
-import { queueWithLine } from './widgets/scan_and_send_queue';
+import { queueWithLine } from '../data/models/scan_and_send_queue';
 import { useRepeatTapGuard } from './widgets/repeat_tap_guard';
 import { _emptyQueueWidget, _productInfoCell, CommentField, QueueLineCard } from './widgets/scan_and_send_parts';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';

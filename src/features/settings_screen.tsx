@@ -15,6 +15,7 @@ import { useVelkNavigation } from '../core/navigation/velk_navigation';
 import { useIsMounted } from '../core/widgets/use_mounted';
 import { useVelkToast } from '../core/widgets/velk_toast';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
+import type { PrinterProfile } from '../data/models/printer_profile';
 import { PrinterConnectionHelper } from '../data/printer/printer_connection_helper';
 import type { StoreEntry } from '../data/stores/store_catalog';
 import {
@@ -26,9 +27,10 @@ import {
 } from '../providers';
 import { odooUrlSummary, switchedHost } from './odoo_server_labels';
 import { ScanSoundsSetting } from './widgets/scan_sounds_setting';
-import { useDebugPasswordPrompt, useOdooServerSwitcher } from './settings_dialogs';
-import { printerSubtitle, useSettingsPrinterStatus } from './use_settings_printer_status';
-import { isStoreChosen } from './store_choice';
+import { useConnectPrompt, useDebugPasswordPrompt, useOdooServerSwitcher } from './settings_dialogs';
+import { printerSubtitle } from './printer/printer_status_text';
+import { usePrinterStatus } from './printer/use_printer_status';
+import { isStoreChosen } from '../data/stores/store_choice';
 import './settings_screen.css';
 import { errorText } from './widgets/error_text';
 import { _summaryRow, OnlinePill, SettingsTile } from './widgets/settings_rows';
@@ -47,7 +49,22 @@ export function SettingsScreen() {
   const { push } = useVelkNavigation();
   const chooseOdooServer = useOdooServerSwitcher();
   const askDebugPassword = useDebugPasswordPrompt();
-  const { printerConnected, connectingTo, _refreshPrinterStatus } = useSettingsPrinterStatus();
+  const { connected: printerConnected, connecting: connectingTo, notifier: printers } = usePrinterStatus();
+  const askToConnect = useConnectPrompt();
+
+  const _refreshPrinterStatus = useCallback(
+    async (promptIfDisconnected = false, isShown: () => boolean = isMounted) => {
+      const consent = async (profile: PrinterProfile) =>
+        promptIfDisconnected && isShown() && (await askToConnect(profile)) && isShown();
+      try {
+        const result = await printers.connectSavedIfDown(consent);
+        if (result !== null && isShown()) toast(result.message, result.connected ? 'success' : 'error');
+      } catch (error) {
+        if (isShown()) toast(`Cannot connect to printer: ${errorText(error)}`, 'error');
+      }
+    },
+    [askToConnect, isMounted, printers, toast],
+  );
 
   const [pdaField, setPdaField] = useState('');
   const [userField, setUserField] = useState('');

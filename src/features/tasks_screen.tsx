@@ -6,7 +6,7 @@ import { useWatch } from '../core/container/react';
 import { useVelkNavigation } from '../core/navigation/velk_navigation';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
 import { appControllerProvider } from '../providers';
-import { isStoreChosen } from './store_choice';
+import { isStoreChosen } from '../data/stores/store_choice';
 import './tasks_screen.css';
 
 interface TaskTileProps {

@@ -5,7 +5,7 @@ import { useId } from 'react';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import { DRIVER_TESTS, FAMILY_NAMES, isCompatible, type DriverTest, type PairedDevice } from './printer_test_flow';
 import { usePrinterTest } from './use_printer_test';
-import { PrinterConnectingNote } from '../widgets/product_detail_parts';
+import { PrinterConnectingNote } from '../printer/printer_connecting_note';
 import '../printer/printer_screens.css';
 
 function Rows({ rows }: { rows: readonly (readonly [string, string])[] }) {

@@ -9,7 +9,6 @@ import { PrinterConnectionHelper } from '../../data/printer/printer_connection_h
 import { appControllerProvider, labelPrinterProvider } from '../../providers';
 import { errorText } from '../widgets/error_text';
 import { useBusy } from '../widgets/use_busy';
-import { usePrinterConnection } from '../widgets/use_printer_connection';
 import {
   connectChosenPrinter,
   copyCountFromText,
@@ -21,6 +20,7 @@ import {
   withSavedProfile,
 } from './printer_settings_flow';
 import { useConnectNewDefaultPrompt, useDeletePrinterPrompt, usePrinterMenu } from './printer_prompts';
+import { usePrinterStatus } from './use_printer_status';
 
 /** What the add/edit dialog opens with. */
 export interface ProfileDialogRequest {
@@ -40,9 +40,9 @@ export function usePrinterSettings() {
   const openMenu = usePrinterMenu();
   const askConnectNow = useConnectNewDefaultPrompt();
   const askDelete = useDeletePrinterPrompt();
+  const { connecting, notifier: printers } = usePrinterStatus();
   // A user's Connect makes a fresh link; the test print keeps the default printer's link when it is up.
-  const { connectPrinter: connectChosen, connecting: connectingChosen } = usePrinterConnection(printer, connectChosenPrinter);
-  const { connectPrinter: connectForPrint, connecting: connectingForPrint } = usePrinterConnection(printer);
+  const connectChosen = useCallback((profile: PrinterProfile) => printers.connect(profile, connectChosenPrinter), [printers]);
 
   const [status, setStatus] = useState('');
   const [copyText, setCopyText] = useState(() => String(controller.state.printDefaults.defaultCopyCount));
@@ -202,7 +202,7 @@ export function usePrinterSettings() {
     }
     await runBusy(async () => {
       try {
-        const result = await connectForPrint(profile);
+        const result = await printers.connect(profile);
         if (!result.connected) {
           if (isMounted()) showMessage(result.message, 'error');
           return;
@@ -226,7 +226,7 @@ export function usePrinterSettings() {
     printDefaults: state.printDefaults,
     status,
     busy,
-    connecting: connectingChosen ?? connectingForPrint,
+    connecting,
     copyText,
     dialog,
     onRefresh,

@@ -1,7 +1,7 @@
 import type { AppState } from '../../app_state';
 import type { ScanAndSendLine } from '../../data/models/scan_and_send_line';
 import type { OdooProductRepository } from '../../data/odoo/odoo_product_repository';
-import { queueWithoutLines } from './scan_and_send_queue';
+import { queueWithoutLines } from '../../data/models/scan_and_send_queue';
 
 /** What the post needs of the app: the current queue and the way to write it back. */
 export interface QueueOwner {

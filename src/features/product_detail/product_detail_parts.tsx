@@ -1,10 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { bluetoothOutline, printOutline } from 'ionicons/icons';
 import type { PrinterProfile } from '../../data/models/printer_profile';
 import { PrinterConnectionHelper } from '../../data/printer/printer_connection_helper';
-import './product_screens.css';
+import '../widgets/product_screens.css';
 
-export function _emptyPrintWidget() {
+/** What the screen shows before a product is looked up. */
+export function EmptyPrintState() {
   return (
     <div className="velk-empty-state">
       <IonIcon icon={printOutline} aria-hidden="true" />
@@ -40,19 +41,5 @@ export function PrinterChip({ connected, profile, disabled, onTap }: PrinterChip
         )}
       </span>
     </button>
-  );
-}
-
-/**
- * Shown while a connection attempt to the named printer runs, which can take up to 20 seconds
- * for a printer that is off; nothing when `printerName` is null.
- */
-export function PrinterConnectingNote({ printerName }: { printerName: string | null }) {
-  if (printerName === null) return null;
-  return (
-    <p className="velk-connecting-note" role="status">
-      <IonSpinner name="crescent" aria-hidden="true" />
-      {`Connecting to printer "${printerName}"…`}
-    </p>
   );
 }

@@ -1,4 +1,4 @@
-import { ScanAndSendLine } from '../../data/models/scan_and_send_line';
+import { ScanAndSendLine } from './scan_and_send_line';
 
 /**
  * The queue with `line` added: a code already queued keeps its place, barcode and description,
