@@ -93,7 +93,11 @@ export const stockCountRepositoryProvider = provider<StockCountRepository>('stoc
 
 export const odooPurchaseRepositoryProvider = provider<OdooPurchaseRepository>('odooPurchaseRepositoryProvider', (c) =>
   deferredService(() =>
-    import('./data/odoo/odoo_purchase_repository').then((m) => new m.OdooPurchaseRepository(c.read(httpClientProvider))),
+    Promise.all([
+      import('./data/odoo/odoo_purchase_repository'),
+      import('./data/odoo/quick_read'),
+      import('./core/debug/network_logger'),
+    ]).then(([m, quick, log]) => new m.OdooPurchaseRepository(c.read(httpClientProvider), quick.createQuickRead(log.NetworkLogger.instance))),
   ),
 );
 

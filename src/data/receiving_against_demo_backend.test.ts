@@ -10,6 +10,7 @@ import { CreditNoteSubmissionRequest, CreditNoteVarianceLine } from './models/cr
 import { receiptLineHasVariance, type ReceiptLineDetail } from './models/purchase_order_models';
 import { createHttpClient } from './odoo/http_client';
 import { OdooPurchaseRepository } from './odoo/odoo_purchase_repository';
+import { createQuickRead } from './odoo/quick_read';
 
 // The receiving data layer end to end over HTTP, against the demo backend the e2e tests use.
 
@@ -23,8 +24,9 @@ beforeAll(async () => {
   backend = await startDemoBackend({ ports: { odooLive: 0, odooStaging: 0, pgvelk: 0, images: 0 }, quiet: true });
   AppConfig.runtimeOdooBaseUrl = backend.urls.odooLive;
   AppConfig.pgvelkBaseUrl = backend.urls.pgvelk;
-  const client = createHttpClient(new NetworkLogger());
-  odoo = new OdooPurchaseRepository(client);
+  const logger = new NetworkLogger();
+  const client = createHttpClient(logger);
+  odoo = new OdooPurchaseRepository(client, createQuickRead(logger));
   pgvelk = new CreditNoteRepository(client, photo);
 });
 

@@ -121,6 +121,20 @@ describe('NetworkLogger', () => {
     expect(cut.requestBody).toBe('p'.repeat(4990) + '***');
   });
 
+  it.each<[string, number, unknown, string | undefined]>([
+    ['a reply', 200, { carton_quantity: 12, barcode: AppConfig.odooApiKey }, undefined],
+    ['a failed reply', 500, 'x'.repeat(12_000), 'Request failed with status code 500'],
+  ])('logs a quick read of %s as the client logs the same GET', async (_name, status, body, error) => {
+    const url = `http://h/productCartonQuantity?barcode=1&user_api_key=${AppConfig.odooApiKey}`;
+    const viaClient = await exchange(logger, request({ url }), status, body);
+    const startedAt = Date.now();
+    vi.advanceTimersByTime(153);
+    logger.recordQuickRead({ url, startedAt, statusCode: status, body, error });
+    const quick = logger.entries[logger.entries.length - 1];
+    expect(quick).not.toBe(viaClient);
+    expect({ ...quick, timestamp: undefined }).toEqual({ ...viaClient, timestamp: undefined });
+  });
+
   it('keeps the newest 200 exchanges, handing out copies', async () => {
     for (let i = 0; i < 200; i++) await exchange(logger, request({ url: `http://h/${i}` }), 200, '');
     const before = logger.entries;

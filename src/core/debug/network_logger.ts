@@ -1,5 +1,6 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { jsonText } from '../../data/models/json_text';
+import type { QuickReadExchange, QuickReadLog } from '../../data/odoo/quick_read';
 import { maskSecrets } from '../../data/odoo/secret_mask';
 
 export interface NetworkLogEntryFields {
@@ -60,7 +61,7 @@ type StampedConfig = InternalAxiosRequestConfig & {
  * The in-memory request log of the shared HTTP client, carried by it as interceptors.
  * Bounded to the newest exchanges; headers are never recorded and both API keys are masked.
  */
-export class NetworkLogger {
+export class NetworkLogger implements QuickReadLog {
   static readonly capacity = 200;
   private static shared: NetworkLogger | undefined;
 
@@ -107,6 +108,18 @@ export class NetworkLogger {
     });
     return Promise.reject(error);
   };
+
+  /** A quick read's exchange, kept as the client's own exchanges are. */
+  recordQuickRead({ url, startedAt, statusCode, body, error }: QuickReadExchange): void {
+    this.add({
+      method: 'GET',
+      url,
+      statusCode,
+      responseBody: clip(bodyText(body), error === undefined ? RESPONSE_BODY_LIMIT : Infinity),
+      error,
+      durationMs: Math.trunc(Date.now() - startedAt),
+    });
+  }
 
   /** Bodies come in already masked and cut by `clip`. */
   private add(fields: Omit<NetworkLogEntryFields, 'timestamp'>): void {

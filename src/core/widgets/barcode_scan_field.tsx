@@ -29,6 +29,8 @@ export interface BarcodeScanFieldProps {
   showSearchButton?: boolean;
   onSearch?: () => void;
   isLoading?: boolean;
+  /** Kept mounted but not shown (a screen still loading): it takes the focus once shown. */
+  hidden?: boolean;
 }
 
 /**
@@ -115,11 +117,12 @@ export function BarcodeScanField({
   showSearchButton = false,
   onSearch,
   isLoading = false,
+  hidden = false,
 }: BarcodeScanFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const [completing, setCompleting] = useState(false);
   const [scan] = useState(() => new ScanCompletion(controller, setCompleting));
-  const focusSoon = useScanFieldFocus(inputRef);
+  const focusSoon = useScanFieldFocus(inputRef, hidden);
 
   useLayoutEffect(() => {
     scan.onScan = onScan;
@@ -179,7 +182,7 @@ export function BarcodeScanField({
   // A plain input: the scan field is the app's hot path, and every keystroke through a
   // framework field costs a re-render of it, enough to stretch a scanner burst on a slow PDA.
   return (
-    <label className={`velk-scan-field${completing ? ' velk-scan-field-disabled' : ''}`}>
+    <label className={`velk-scan-field${completing ? ' velk-scan-field-disabled' : ''}`} hidden={hidden}>
       {decoration?.icon && <IonIcon className="velk-scan-field-icon" icon={decoration.icon} aria-hidden="true" />}
       <span className="velk-scan-field-body">
         {label !== undefined && <span className="velk-scan-field-label">{label}</span>}

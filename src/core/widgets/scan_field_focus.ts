@@ -139,20 +139,39 @@ function register(field: RegisteredField): () => void {
 
 /**
  * Keeps the focus rule for one scan field. Returns the call the field makes when it is usable
- * again after a scan.
+ * again after a scan. A `hidden` field (kept mounted while its screen loads) makes no attempt.
  */
-export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>): () => void {
+export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>, hidden = false): () => void {
   const frame = useRef(0);
+  const isHidden = useRef(hidden);
+  isHidden.current = hidden;
 
   const focusSoon = useCallback(() => {
     cancelAnimationFrame(frame.current);
     let left = FOCUS_FRAMES;
     const attempt = () => {
-      if (focusIfFree(input.current) || --left <= 0) return;
+      if (isHidden.current || focusIfFree(input.current) || --left <= 0) return;
       frame.current = requestAnimationFrame(attempt);
     };
     frame.current = requestAnimationFrame(attempt);
   }, [input]);
+
+  // Shown together with its screen's content: taking the focus restyles the page, so it waits
+  // until that content has been painted once.
+  const wasHidden = useRef(hidden);
+  useEffect(() => {
+    const revealed = wasHidden.current && !hidden;
+    wasHidden.current = hidden;
+    if (!revealed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const painted = requestAnimationFrame(() => {
+      timer = setTimeout(focusSoon, 0);
+    });
+    return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(timer);
+    };
+  }, [hidden, focusSoon]);
 
   useEffect(() => {
     const field: RegisteredField = { input, shownAt: performance.now() };
@@ -160,14 +179,14 @@ export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>): ()
     focusSoon();
     // The router hides a page that is not on show by a class of its own.
     const page = input.current?.closest('.ion-page') ?? null;
-    let hidden = page?.classList.contains(HIDDEN_PAGE) ?? false;
+    let pageHidden = page?.classList.contains(HIDDEN_PAGE) ?? false;
     const observer = new MutationObserver(() => {
       const nowHidden = page?.classList.contains(HIDDEN_PAGE) ?? false;
-      if (hidden && !nowHidden) {
+      if (pageHidden && !nowHidden) {
         field.shownAt = performance.now();
         focusSoon();
       }
-      hidden = nowHidden;
+      pageHidden = nowHidden;
     });
     if (page !== null) observer.observe(page, { attributes: true, attributeFilter: ['class'] });
     return () => {

@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { NetworkLogger } from '../../core/debug/network_logger';
 import { createHttpClient } from './http_client';
+import { createQuickRead, type QuickRead } from './quick_read';
 
 /** A canned reply of the fake server; JSON with status 200, at once, unless told otherwise. */
 export interface FakeReply {
@@ -22,6 +23,8 @@ export type FakeAnswer = FakeReply | 'no connection';
 
 export interface FakeOdoo {
   readonly client: AxiosInstance;
+  /** The quick read over the same fake server, recorded in the same lists and request log. */
+  readonly quickRead: QuickRead;
   readonly requests: SentRequest[];
   readonly logger: NetworkLogger;
   /** The client's time-out of each request, in order; 0 when it waits for ever. */
@@ -63,7 +66,22 @@ export function fakeOdoo(replies: FakeAnswer | ((request: SentRequest) => FakeAn
     }
     return response;
   };
-  return { client, requests, logger, timeouts };
+  const read = createQuickRead(logger, async (url) => {
+    const request: SentRequest = { method: 'GET', url, body: undefined, contentType: undefined };
+    requests.push(request);
+    const reply = typeof replies === 'function' ? replies(request) : replies;
+    if (reply === 'no connection') throw new TypeError('Failed to fetch');
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    return new Response(reply.body ?? '', {
+      status: reply.status ?? 200,
+      headers: { 'content-type': reply.contentType ?? 'application/json' },
+    });
+  });
+  const quickRead: QuickRead = (url, timeoutMs) => {
+    timeouts.push(timeoutMs);
+    return read(url, timeoutMs);
+  };
+  return { client, quickRead, requests, logger, timeouts };
 }
 
 export interface RoutedFakeOdoo {

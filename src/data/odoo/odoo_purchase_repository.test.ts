@@ -11,7 +11,7 @@ const FORM = 'application/x-www-form-urlencoded';
 
 function replying(reply: FakeReply | 'no connection' | ((request: SentRequest) => FakeReply | 'no connection')) {
   const fake = fakeOdoo(reply);
-  return { repository: new OdooPurchaseRepository(fake.client), requests: fake.requests };
+  return { repository: new OdooPurchaseRepository(fake.client, fake.quickRead), requests: fake.requests };
 }
 
 const ok = (fields: object): FakeReply => ({ body: JSON.stringify({ ok: true, ...fields }) });

@@ -16,7 +16,8 @@ import {
 import { StateError } from '../models/state_error';
 import { OdooEndpoints } from './odoo_endpoints';
 import { decodeOdooBody, extractProductDetailsMap } from './odoo_json';
-import { readTimeout, real, sendOdoo, type OdooFields } from './odoo_request';
+import { quickReadOdoo, readTimeout, real, sendOdoo, type OdooFields } from './odoo_request';
+import type { QuickRead } from './quick_read';
 import { resolveProductDisplayImageUrl, resolveProductZoomImageUrl } from './product_image_urls';
 import {
   flag,
@@ -42,7 +43,11 @@ const SEARCH_LIMIT = 50;
 
 /** The receiving feature's access to Odoo: finding, loading, enriching, logging and validating receipts. */
 export class OdooPurchaseRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  /** `quickRead` serves the two lookups of a line's enrichment, which run for every line of a receipt. */
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly quickRead: QuickRead,
+  ) {}
 
   async searchReceipts(storeId: number, query?: string | null): Promise<ReceiptSummary[]> {
     const fields: [string, string | number][] = [['store_id', storeId]];
@@ -176,13 +181,8 @@ export class OdooPurchaseRepository {
   }
 
   private async _fetchCartonQuantity(barcode: string): Promise<CartonQuantity> {
-    const response = await sendOdoo(
-      this.client,
-      OdooEndpoints.productCartonQuantity,
-      [['barcode', barcode]],
-      readTimeout(),
-    );
-    const decoded = decodeOdooBody(response.data) ?? {};
+    const reply = await quickReadOdoo(this.quickRead, OdooEndpoints.productCartonQuantity, [['barcode', barcode]]);
+    const decoded = decodeOdooBody(reply) ?? {};
     if (!isJsonObject(decoded)) throw new ReceiptFieldError('Expected a JSON object from /productCartonQuantity');
     return {
       barcode: textOf(decoded, 'barcode').trim(),
@@ -192,16 +192,11 @@ export class OdooPurchaseRepository {
   }
 
   private async _fetchProductDetails(barcode: string, warehouseId: number): Promise<JsonObject | null> {
-    const response = await sendOdoo(
-      this.client,
-      OdooEndpoints.productDetails,
-      [
-        ['warehouse_id', warehouseId],
-        ['barcode', barcode],
-      ],
-      readTimeout(),
-    );
-    return extractProductDetailsMap(response.data);
+    const reply = await quickReadOdoo(this.quickRead, OdooEndpoints.productDetails, [
+      ['warehouse_id', warehouseId],
+      ['barcode', barcode],
+    ]);
+    return extractProductDetailsMap(reply);
   }
 
   private _parseReceiptSummary(o: JsonObject): ReceiptSummary {

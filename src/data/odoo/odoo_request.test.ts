@@ -80,7 +80,7 @@ describe('read time-out', () => {
   const counts = ({ client }: ReturnType<typeof fakeOdoo>) => new StockCountRepository(client);
   // The fake's "{}" is no "ok" reply, so the receiving calls fail after sending; only the wait matters here.
   const receipts = (f: ReturnType<typeof fakeOdoo>, call: (r: OdooPurchaseRepository) => Promise<unknown>) =>
-    call(new OdooPurchaseRepository(f.client)).catch(() => null);
+    call(new OdooPurchaseRepository(f.client, f.quickRead)).catch(() => null);
   const line = () => receiptLine({ productId: 2, description: 'Tea', orderedQty: 5 });
   it.each<[string, Call, number]>([
     ['product lookup', (f) => product(f).fetchByBarcode('9312', 7), 30_000],

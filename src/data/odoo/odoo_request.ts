@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { AppConfig } from '../../core/config/app_config';
 import { formatReal } from '../models/real_number';
 import type { OdooEndpoint, OdooShape } from './odoo_endpoints';
+import type { QuickRead } from './quick_read';
 
 /** Marks a number to be sent as a real: real(1) goes out as "1.0", a plain 1 as "1". */
 export class OdooReal {
@@ -77,6 +78,11 @@ export function sendOdoo(
  */
 export function readTimeout(config: AxiosRequestConfig = {}): AxiosRequestConfig {
   return { timeout: AppConfig.readTimeoutMs, ...config };
+}
+
+/** Reads a GET endpoint through a quick read, with the read time-out; answers the decoded reply. */
+export function quickReadOdoo(read: QuickRead, endpoint: OdooEndpoint & { readonly shape: 'getQuery' }, fields: OdooFields): Promise<unknown> {
+  return read(odooUrl(endpoint.path, withApiKey(endpoint, fields)), AppConfig.readTimeoutMs);
 }
 
 /** POSTs a JSON object body (members in the order given) with no query. */

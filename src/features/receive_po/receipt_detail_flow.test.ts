@@ -92,26 +92,34 @@ describe('ReceiptDetailFlow load', () => {
     expect(flow.state.detail!.lines).toHaveLength(3);
   });
 
-  it('enriches 13 lines in batches of 6, 6 and 1, drawing after each batch', async () => {
+  it('enriches 13 lines in batches of 6, 6 and 1, drawing each batch once it is done while the next one is asked', async () => {
     const env = await setUp(receipt(() => Array.from({ length: 13 }, (_, i) => line(i + 1, `B${i}`, 1))));
-    const events: string[] = [];
     let inFlight = 0;
+    let mostInFlight = 0;
+    let done = 0;
+    const drawnAfter: number[] = [];
+    const askedAtDraw: number[] = [];
     const { flow } = screen(env, {
       source: {
         getReceiptDetails: async () => env.load(),
-        enrichReceiptLine: async (l) => {
+        enrichReceiptLine: async () => {
           inFlight += 1;
-          events.push(`start ${l.moveId} (${inFlight} running)`);
+          mostInFlight = Math.max(mostInFlight, inFlight);
           await new Promise((resolve) => setTimeout(resolve, 1));
           inFlight -= 1;
+          done += 1;
         },
       },
     });
-    flow.subscribe(() => events.push(`draw v${flow.state.version}`));
+    flow.subscribe(() => {
+      drawnAfter.push(done);
+      askedAtDraw.push(inFlight);
+    });
     await flow.load();
-    const batches = events.join(' ').split(/draw v\d+/).filter((part) => part.includes('start')).map((part) => part.match(/start/g)!.length);
-    expect(batches).toEqual([6, 6, 1]);
-    expect(events.filter((e) => e.startsWith('start')).every((e, i) => e.includes(`(${(i % 6) + 1} running)`))).toBe(true);
+    // Loading, then the list itself; then one draw per batch, and the enriched mark.
+    expect(drawnAfter).toEqual([0, 0, 6, 12, 13, 13]);
+    expect(askedAtDraw).toEqual([0, 0, 6, 1, 0, 0]);
+    expect(mostInFlight).toBe(6);
     expect(flow.state.enriched).toBe(true);
   });
 

@@ -83,12 +83,19 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
     }
   }
 
-  /** Six lines at a time, drawn after each batch; runs to the end even when the screen has gone. */
+  /**
+   * Six lines at a time, drawn after each batch; runs to the end even when the screen has gone.
+   * The next batch is asked for before the finished one is drawn, so the drawing overlaps its wait.
+   */
   private async enrichLines(detail: ReceiptDetail, run: number): Promise<void> {
     const storeId = this.deps.storeId();
+    const enrichBatch = (start: number) =>
+      Promise.all(detail.lines.slice(start, start + ENRICH_BATCH_SIZE).map((line) => this.deps.source.enrichReceiptLine(line, storeId)));
+    let batch = enrichBatch(0);
     for (let start = 0; start < detail.lines.length; start += ENRICH_BATCH_SIZE) {
-      const batch = detail.lines.slice(start, start + ENRICH_BATCH_SIZE);
-      await Promise.all(batch.map((line) => this.deps.source.enrichReceiptLine(line, storeId)));
+      await batch;
+      const next = start + ENRICH_BATCH_SIZE;
+      if (next < detail.lines.length) batch = enrichBatch(next);
       if (this.deps.isShown()) this.redraw();
     }
     if (this.deps.isShown() && run === this.loadRun) this.update({ enriched: true });

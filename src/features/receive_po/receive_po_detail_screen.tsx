@@ -43,69 +43,72 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
   const onScan = useCallback((code: string) => flow.onProductScan(code), [flow]);
 
   const { loading, error, detail } = state;
-  let content;
+  const shown = !loading && error === null ? detail : null;
+  const showList = shown !== null;
+  let message = null;
   if (loading) {
-    content = (
+    message = (
       <div className="receive-po-fill">
         <IonSpinner aria-label="Loading" />
       </div>
     );
   } else if (error !== null) {
-    content = <div className="receive-po-fill">{error}</div>;
+    message = <div className="receive-po-fill">{error}</div>;
   } else if (detail === null) {
-    content = <div className="receive-po-fill">No data.</div>;
-  } else {
-    content = (
-      <div className="receive-po-page receive-po-detail" data-enriched={state.enriched ? 'true' : 'false'}>
-        <div className="receive-po-header-card">
-          <h2 className="receive-po-header-title">{detail.receipt.name}</h2>
-          <span>{`${detail.purchaseOrder.name} · ${detail.purchaseOrder.vendor}`}</span>
+    message = <div className="receive-po-fill">No data.</div>;
+  }
+
+  return (
+    <VelkPageScaffold
+      title={detail !== null ? detail.receipt.name : 'Receipt'}
+      // The refresher, the scan field and the button bar are mounted while the receipt loads, hidden,
+      // so the reply has only the receipt's own rows left to draw.
+      contentTop={
+        <IonRefresher slot="fixed" disabled={submitting || !showList} onIonRefresh={(event) => refresh(() => event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+      }
+      footer={
+        <div className="receive-po-bottom-bar" hidden={!showList}>
+          <IonButton fill="outline" disabled={submitting} onClick={() => void flow.saveProgress()}>
+            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+            Save
+          </IonButton>
+          <IonButton color="success" disabled={submitting} onClick={completion.onImDone}>
+            {submitting ? (
+              <IonSpinner slot="start" name="crescent" aria-hidden="true" />
+            ) : (
+              <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+            )}
+            I&apos;m Done
+          </IonButton>
         </div>
+      }
+    >
+      {message}
+      <div className="receive-po-page receive-po-detail" hidden={!showList} data-enriched={state.enriched ? 'true' : 'false'}>
+        {shown !== null && (
+          <div className="receive-po-header-card">
+            <h2 className="receive-po-header-title">{shown.receipt.name}</h2>
+            <span>{`${shown.purchaseOrder.name} · ${shown.purchaseOrder.vendor}`}</span>
+          </div>
+        )}
         <BarcodeScanField
           controller={scanText}
           onScan={onScan}
           decoration={{ hint: 'Scan product barcode', icon: scanOutline }}
           isLoading={submitting}
+          hidden={!showList}
         />
-        <h3 className="receive-po-products-heading">{`Products (${detail.lines.length})`}</h3>
-        <p className="receive-po-hint">{HELP_TEXT}</p>
-        <LiveReceiptLineList flow={flow} lines={detail.lines} disabled={submitting} onTap={onTap} onSwipe={onSwipe} />
-        <div className="receive-po-bottom-space" />
+        {shown !== null && (
+          <>
+            <h3 className="receive-po-products-heading">{`Products (${shown.lines.length})`}</h3>
+            <p className="receive-po-hint">{HELP_TEXT}</p>
+            <LiveReceiptLineList flow={flow} lines={shown.lines} disabled={submitting} onTap={onTap} onSwipe={onSwipe} />
+            <div className="receive-po-bottom-space" />
+          </>
+        )}
       </div>
-    );
-  }
-
-  const showList = !loading && error === null && detail !== null;
-  return (
-    <VelkPageScaffold
-      title={detail !== null ? detail.receipt.name : 'Receipt'}
-      contentTop={
-        showList && (
-          <IonRefresher slot="fixed" disabled={submitting} onIonRefresh={(event) => refresh(() => event.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )
-      }
-      footer={
-        showList && (
-          <div className="receive-po-bottom-bar">
-            <IonButton fill="outline" disabled={submitting} onClick={() => void flow.saveProgress()}>
-              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-              Save
-            </IonButton>
-            <IonButton color="success" disabled={submitting} onClick={completion.onImDone}>
-              {submitting ? (
-                <IonSpinner slot="start" name="crescent" aria-hidden="true" />
-              ) : (
-                <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-              )}
-              I&apos;m Done
-            </IonButton>
-          </div>
-        )
-      }
-    >
-      {content}
       {submitting &&
         // Over the whole app (header and tabs too), so nothing can close the screen mid-flow;
         // the flow's dialogs and messages, overlays of their own, still show above it.

@@ -43,7 +43,8 @@ function useLineWindow(count: number, enabled: boolean) {
       scroller = found;
       scroller.addEventListener('scroll', onScroll, { passive: true });
       resize.observe(scroller);
-      measure();
+      // In the next frame, not now: measuring here would force a layout before the first rows are painted.
+      onScroll();
     });
     return () => {
       gone = true;
