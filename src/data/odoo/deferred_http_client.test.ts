@@ -17,6 +17,14 @@ describe('deferredHttpClient', () => {
     expect(post).toHaveBeenCalledWith('/a', { n: 1 });
   });
 
+  it('once loaded, hands a request to the real client in the caller\'s own turn', async () => {
+    const get = vi.fn(async (url: string) => ({ url }));
+    const client = deferredHttpClient(async () => ({ get }) as unknown as AxiosInstance);
+    await client.get('/first');
+    void client.get('/second');
+    expect(get).toHaveBeenLastCalledWith('/second');
+  });
+
   it('passes a failed request on as the same error', async () => {
     const failure = new Error('Network Error');
     const client = deferredHttpClient(async () => ({ get: async () => Promise.reject(failure) }) as unknown as AxiosInstance);

@@ -10,10 +10,18 @@ const REQUEST_METHODS = new Set(['request', 'get', 'delete', 'head', 'options', 
  */
 export function deferredHttpClient(load: () => Promise<AxiosInstance>, preload?: Promise<unknown>): AxiosInstance {
   let loaded: Promise<AxiosInstance> | undefined;
-  const client = () => (loaded ??= load());
+  // Once loaded, requests go out at once rather than a promise turn later, before the caller's
+  // next redraw.
+  let ready: AxiosInstance | undefined;
+  const client = () =>
+    (loaded ??= load().then((real) => {
+      ready = real;
+      return real;
+    }));
   void preload?.then(() => client().catch(() => undefined));
-  const call = (method: string, args: unknown[]) =>
-    client().then((real) => (Reflect.get(real, method) as (...a: unknown[]) => Promise<unknown>).apply(real, args));
+  const send = (real: AxiosInstance, method: string, args: unknown[]) =>
+    (Reflect.get(real, method) as (...a: unknown[]) => Promise<unknown>).apply(real, args);
+  const call = (method: string, args: unknown[]) => (ready !== undefined ? send(ready, method, args) : client().then((real) => send(real, method, args)));
   return new Proxy(function deferred() {} as unknown as AxiosInstance, {
     apply: (_target, _this, args: unknown[]) => client().then((real) => (real as unknown as (...a: unknown[]) => Promise<unknown>)(...args)),
     get: (_target, property) => {

@@ -63,6 +63,17 @@ describe('createHttpClient', () => {
     expect(response.data).toEqual(data);
   });
 
+  it('sends a request in the caller\'s own turn, before any redraw it queues', () => {
+    const quick = createHttpClient(new NetworkLogger());
+    const sent: string[] = [];
+    quick.defaults.adapter = async (config) => {
+      sent.push(config.url ?? '');
+      return { config, status: 200, statusText: '', headers: {}, data: '' };
+    };
+    void quick.get(`${base}/json`);
+    expect(sent).toEqual([`${base}/json`]);
+  });
+
   it('fails on a reply labelled JSON that cannot be read, and logs it', async () => {
     const failure = await client.get(`${base}/broken-json`).catch((error: unknown) => error);
     expect(axios.isAxiosError(failure) && failure.response?.status).toBe(200);

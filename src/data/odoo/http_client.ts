@@ -15,7 +15,8 @@ export interface HttpExchangeLogger {
  */
 export function createHttpClient(logger: HttpExchangeLogger): AxiosInstance {
   const client = axios.create({ responseType: 'text', transformResponse: [decodeReply] });
-  client.interceptors.request.use(logger.onRequest);
+  // The stamp is synchronous, so the client sends the request in the caller's turn.
+  client.interceptors.request.use(logger.onRequest, undefined, { synchronous: true });
   client.interceptors.response.use(logger.onResponse, logger.onError);
   return client;
 }

@@ -47,6 +47,14 @@ describe('ProductLookup', () => {
     expect(sounds.found.mock.calls.length + sounds.notFound.mock.calls.length).toBe(1);
   });
 
+  it('asks for the product before it shows the wait, so the request is out during that redraw', () => {
+    const { flow, fetch, query } = setup();
+    const askedAtChange: number[] = [];
+    flow.subscribe(() => askedAtChange.push(fetch.mock.calls.length));
+    void flow.lookup('9300', query());
+    expect(askedAtChange).toEqual([1]);
+  });
+
   it('drops the reply of a lookup overtaken by a newer one, whichever answers first', async () => {
     const { flow, sounds, query, reply } = setup();
     const first = flow.lookup('111', query());

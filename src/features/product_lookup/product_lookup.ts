@@ -47,6 +47,14 @@ export type LookupOutcome<T> =
 
 const EMPTY: ProductLookupState<never> = { loading: false, pending: false, result: null, code: null, error: null };
 
+function ask<T>(query: ProductLookupQuery<T>, code: string): Promise<T | null> {
+  try {
+    return query.fetch(code);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /**
  * A scanning screen's product lookup: trims the code, refuses it when the screen says so, shows
  * only the latest lookup's answer, and plays the scan's found or not-found sound.
@@ -70,6 +78,8 @@ export class ProductLookup<T> extends StateNotifier<ProductLookupState<T>> {
       this.deps.sounds.notFound();
       return { kind: 'refused', message: refusal };
     }
+    // Asked before the wait is drawn, so the request is on its way during that redraw.
+    const reply = ask(query, code);
     const cleared = { ...EMPTY, loading: true, pending: true };
     const delayMs = this.deps.waitingDelayMs ?? 0;
     let showWaiting: ReturnType<typeof setTimeout> | undefined;
@@ -82,7 +92,7 @@ export class ProductLookup<T> extends StateNotifier<ProductLookupState<T>> {
       }, delayMs);
     }
     try {
-      const found = await query.fetch(code);
+      const found = await reply;
       if (!current()) return { kind: 'dropped' };
       if (found === null) {
         this.state = { ...EMPTY, code, error: NOT_FOUND_MESSAGE };
