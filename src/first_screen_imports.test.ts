@@ -17,6 +17,8 @@ const LOADED_LATER_FILES = [
   'data/odoo/odoo_purchase_repository.ts',
   'data/odoo/stock_count_repository.ts',
   'data/credit_note/credit_note_repository.ts',
+  'data/odoo/quick_read.ts',
+  'data/printer/printer_catalog.ts',
   'core/widgets/lazy_ionic.ts',
   'core/widgets/lazy_modal.tsx',
   'platform/camera.ts',

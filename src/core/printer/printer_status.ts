@@ -1,7 +1,6 @@
 import { StateNotifier } from '../container/state_notifier';
 import { PrinterProfile } from '../../data/models/printer_profile';
 import type { LabelPrinter } from '../../data/printer/label_printer';
-import { PrinterCatalog } from '../../data/printer/printer_catalog';
 import { PrinterConnectionHelper, type PrinterConnectResult } from '../../data/printer/printer_connection_helper';
 import type { PrinterDriver } from '../../data/printer/printer_driver';
 
@@ -108,6 +107,8 @@ export class PrinterStatusNotifier extends StateNotifier<PrinterStatus> {
   async autoSaveKnownPrinter(): Promise<PrinterProfile | null> {
     if (this.defaultProfile !== null) return null;
     await PrinterConnectionHelper.ensureBluetoothPermissions();
+    // The catalog and its asset reader load here, not with Home's first screen.
+    const { PrinterCatalog } = await import('../../data/printer/printer_catalog');
     for (const name of await this.printer.pairedDeviceNames()) {
       if (!(await PrinterCatalog.isKnownDevice(name))) continue;
       const driver = await PrinterCatalog.driverForDeviceName(name);
