@@ -1,7 +1,7 @@
 import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../core/widgets/lazy_ionic';
 import { checkmark, saveOutline, scanOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { createPortal } from 'react-dom';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import { useTextController } from '../../core/widgets/text_controller';
@@ -23,6 +23,50 @@ function LiveReceiptLineList({ flow, ...list }: ReceiptLineListProps & { flow: R
   return <ReceiptLineList {...list} />;
 }
 
+interface BottomBarProps {
+  submitting: boolean;
+  onSave: () => void;
+  onImDone: () => void;
+}
+
+// The refresher, the scan field and the button bar are mounted while the receipt loads, laid out
+// but not shown, so the reply has only the receipt's own rows left to draw; drawn apart from the
+// screen, so the receipt's reply does not redraw them.
+const ReceiptRefresher = memo(function ReceiptRefresher({ disabled, onRefresh }: { disabled: boolean; onRefresh: () => void }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={disabled}
+      onIonRefresh={(event) => {
+        // The page shows its own spinner while loading, so the pull ends at once.
+        event.detail.complete();
+        onRefresh();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
+
+const ReceiptButtons = memo(function ReceiptButtons({ submitting, onSave, onImDone }: BottomBarProps) {
+  return (
+    <>
+      <IonButton fill="outline" disabled={submitting} onClick={onSave}>
+        <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+        Save
+      </IonButton>
+      <IonButton color="success" disabled={submitting} onClick={onImDone}>
+        {submitting ? (
+          <IonSpinner slot="start" name="crescent" aria-hidden="true" />
+        ) : (
+          <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+        )}
+        I&apos;m Done
+      </IonButton>
+    </>
+  );
+});
+
 /** Where a delivery is counted: scan or tap a line to count it, swipe to mark it received. */
 export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
   const qtyDialog = useReceivePoCumulativeQtyDialog();
@@ -41,6 +85,8 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
   const onTap = useCallback((line: ReceiptLineDetail) => void flow.openQtyDialog(line), [flow]);
   const onSwipe = useCallback((line: ReceiptLineDetail) => flow.markLineFullyReceived(line), [flow]);
   const onScan = useCallback((code: string) => flow.onProductScan(code), [flow]);
+  const onSave = useCallback(() => void flow.saveProgress(), [flow]);
+  const onRefresh = useCallback(() => void flow.load(), [flow]);
 
   const { loading, error, detail } = state;
   const shown = !loading && error === null ? detail : null;
@@ -61,27 +107,10 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
   return (
     <VelkPageScaffold
       title={detail !== null ? detail.receipt.name : 'Receipt'}
-      // The refresher, the scan field and the button bar are mounted while the receipt loads, hidden,
-      // so the reply has only the receipt's own rows left to draw.
-      contentTop={
-        <IonRefresher slot="fixed" disabled={submitting || !showList} onIonRefresh={(event) => refresh(() => event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-      }
+      contentTop={<ReceiptRefresher disabled={submitting || !showList} onRefresh={onRefresh} />}
       footer={
         <div className="receive-po-bottom-bar" hidden={!showList}>
-          <IonButton fill="outline" disabled={submitting} onClick={() => void flow.saveProgress()}>
-            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-            Save
-          </IonButton>
-          <IonButton color="success" disabled={submitting} onClick={completion.onImDone}>
-            {submitting ? (
-              <IonSpinner slot="start" name="crescent" aria-hidden="true" />
-            ) : (
-              <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-            )}
-            I&apos;m Done
-          </IonButton>
+          <ReceiptButtons submitting={submitting} onSave={onSave} onImDone={completion.onImDone} />
         </div>
       }
     >
@@ -127,9 +156,4 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
     </VelkPageScaffold>
   );
 
-  function refresh(complete: () => void) {
-    // The page shows its own spinner while loading, so the pull ends at once.
-    complete();
-    void flow.load();
-  }
 }

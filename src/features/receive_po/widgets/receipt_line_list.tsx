@@ -57,31 +57,61 @@ function useLineWindow(count: number, enabled: boolean) {
   return { list, range };
 }
 
-/** The rows of a receipt, in the receipt's order. */
+/** After the next frame has been painted: a task queued from an animation frame runs after its paint. */
+function useAfterFirstPaint(enabled: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!enabled) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [enabled]);
+  return painted;
+}
+
+/** Stands in for rows not drawn yet, so the page is as tall as the whole list from the first frame. */
+function Spacer({ rows }: { rows: number }) {
+  return rows > 0 ? <div className="receive-po-lines-spacer" style={{ height: rows * WINDOWED_ROW_PX }} /> : null;
+}
+
+/**
+ * The rows of a receipt, in the receipt's order. A long receipt's first frame holds only the rows
+ * on screen and spacers; the placeholders of the other rows come a frame later, so the rows a
+ * worker sees are painted without waiting for hundreds of elements they do not see.
+ */
 export function ReceiptLineList({ lines, disabled, onTap, onSwipe }: ReceiptLineListProps) {
   const windowed = lines.length > WINDOWING_FROM_LINES;
   const { list, range: shown } = useLineWindow(lines.length, windowed);
+  const placeholdersDue = useAfterFirstPaint(windowed);
   // The same placeholder elements on every redraw, so React passes over the rows off screen.
   const placeholders = useMemo(
-    () => lines.map((line) => <div key={line.moveId} className="receive-po-line-placeholder" data-testid={`receipt_line_${line.moveId}`} />),
-    [lines],
+    () =>
+      placeholdersDue
+        ? lines.map((line) => <div key={line.moveId} className="receive-po-line-placeholder" data-testid={`receipt_line_${line.moveId}`} />)
+        : null,
+    [lines, placeholdersDue],
   );
+  const row = (line: ReceiptLineDetail) => (
+    <ReceiptLineRow key={line.moveId} line={line} snapshot={lineSnapshot(line)} disabled={disabled} onTap={onTap} onSwipe={onSwipe} />
+  );
+  let rows;
+  if (!windowed) rows = lines.map(row);
+  else if (placeholders === null) {
+    // One flat keyed list, as below, so the rows drawn stay mounted when the placeholders come.
+    rows = [
+      <Spacer key="above" rows={shown.first} />,
+      ...lines.slice(shown.first, shown.last).map(row),
+      <Spacer key="below" rows={lines.length - shown.last} />,
+    ];
+  } else rows = lines.map((line, index) => (index >= shown.first && index < shown.last ? row(line) : placeholders[index]));
   return (
     <div ref={list} className={windowed ? 'receive-po-lines receive-po-lines-windowed' : 'receive-po-lines'}>
-      {lines.map((line, index) =>
-        !windowed || (index >= shown.first && index < shown.last) ? (
-          <ReceiptLineRow
-            key={line.moveId}
-            line={line}
-            snapshot={lineSnapshot(line)}
-            disabled={disabled}
-            onTap={onTap}
-            onSwipe={onSwipe}
-          />
-        ) : (
-          placeholders[index]
-        ),
-      )}
+      {rows}
     </div>
   );
 }

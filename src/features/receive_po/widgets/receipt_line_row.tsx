@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, chevronForward } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { memo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { ProductImageTile } from '../../../core/widgets/product_image_view';
 import {
@@ -161,7 +161,8 @@ function ReceiptLineRowView({ line, disabled, onTap, onSwipe }: RowProps) {
             </span>
           </div>
         </div>
-        <img src={chevronForward} className="receive-po-line-chevron" alt="" aria-hidden="true" />
+        {/* Drawn with borders: a picture of an icon costs each row a rasterised SVG in the first frame. */}
+        <span className="receive-po-line-chevron" aria-hidden="true" />
       </div>
     </div>
   );

@@ -1,0 +1,33 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { receiptLine } from '../../../data/models/receipt_line.test_support';
+import { FIRST_DRAW_ROWS, WINDOWED_ROW_PX } from './line_window';
+import { ReceiptLineList } from './receipt_line_list';
+
+const ignore = () => undefined;
+const keyed = (container: HTMLElement) => container.querySelectorAll('[data-testid^="receipt_line_"]');
+
+describe('ReceiptLineList of a long receipt', () => {
+  it('first draws the rows on screen over the whole height, then a keyed placeholder for every line, the rows drawn kept', async () => {
+    const lines = Array.from({ length: 300 }, (_, i) => receiptLine({ moveId: 1000 + i }));
+    const { container } = render(<ReceiptLineList lines={lines} disabled={false} onTap={ignore} onSwipe={ignore} />);
+
+    expect(keyed(container)).toHaveLength(FIRST_DRAW_ROWS);
+    const firstRow = screen.getByTestId('receipt_line_1000');
+    expect(firstRow.textContent).toContain('Product 1000');
+    const spacers = [...container.querySelectorAll<HTMLElement>('.receive-po-lines-spacer')];
+    expect(spacers.map((spacer) => spacer.style.height)).toEqual([`${(300 - FIRST_DRAW_ROWS) * WINDOWED_ROW_PX}px`]);
+
+    await waitFor(() => expect(keyed(container)).toHaveLength(300));
+    expect(container.querySelector('.receive-po-lines-spacer')).toBeNull();
+    expect(screen.getByTestId('receipt_line_1000')).toBe(firstRow);
+    expect(screen.getByTestId('receipt_line_1299').className).toBe('receive-po-line-placeholder');
+  });
+
+  it('draws every row of a short receipt at once', () => {
+    const lines = Array.from({ length: 12 }, (_, i) => receiptLine({ moveId: 1 + i }));
+    const { container } = render(<ReceiptLineList lines={lines} disabled={false} onTap={ignore} onSwipe={ignore} />);
+    expect(keyed(container)).toHaveLength(12);
+    expect(container.querySelector('.receive-po-line-placeholder, .receive-po-lines-spacer')).toBeNull();
+  });
+});
