@@ -31,6 +31,11 @@ async function expectOnlyPage(page: Page, title: string): Promise<void> {
   await expect(shownPage(page)).toHaveCount(1);
 }
 
+/** A scan the moment after a tap, before the page it opens has settled. */
+async function scanAtOnce(page: Page, code: string): Promise<void> {
+  await page.evaluate((c) => window.__VELK_SIM__?.scan?.(c), code);
+}
+
 async function lookupsOf(barcode: string): Promise<number> {
   const found = await recordedRequests(urls.odooLive, '/findReceiptByBarcode');
   return found.filter((r) => (r.body as Record<string, unknown> | null)?.barcode === barcode).length;
@@ -47,7 +52,7 @@ test('a scan while a tapped receipt opens goes to no page; the receipt then take
   // The receipt's reply is slow, so the scan lands while its page is still opening.
   await failNext(urls.odooLive, { path: '/getReceiptDetails', mode: 'delay', delayMs: 1500, match: { body: { receipt_id: String(TAPPED.id) } } });
   await top(page).locator('ion-item', { hasText: TAPPED.name }).click();
-  await scan(page, otherLine.barcode);
+  await scanAtOnce(page, otherLine.barcode);
 
   await expectOnlyPage(page, TAPPED.name);
   await expect(page).toHaveURL(new RegExp(`/tasks/receive-po/detail\\?id=${TAPPED.id}$`));
@@ -71,11 +76,6 @@ test('a scan while a tapped receipt opens goes to no page; the receipt then take
   await expectOnlyPage(page, OTHER.name);
   expect(await lookupsOf(otherLine.barcode)).toBe(lookupsBefore + 1);
 });
-
-/** A scan the moment after a tap, before the page it opens has settled. */
-async function scanAtOnce(page: Page, code: string): Promise<void> {
-  await page.evaluate((c) => window.__VELK_SIM__?.scan?.(c), code);
-}
 
 test('a scan while the count report opens does not load the product into Stock Count underneath', async ({ page }) => {
   const grinder = { barcode: '9342000000033', description: 'Kestrel Salt & Pepper Grinder Set' };
