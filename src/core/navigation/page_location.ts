@@ -11,6 +11,16 @@ export interface PageLocation {
 
 export const PageLocationContext = createContext<PageLocation | null>(null);
 
+/**
+ * Whether the page this is called in is the one on top: not covered by another page, on the
+ * tab shown, and not leaving. Outside any page (the tab shell) it is.
+ */
+export const PageOnTopContext = createContext(true);
+
+export function usePageOnTop(): boolean {
+  return useContext(PageOnTopContext);
+}
+
 /** History state of a further page opened on a page of the same location. */
 const LAYER_KEY = 'velkPageLayer';
 

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useContext, useState, type ComponentProps } from 'react';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { layerState, usePageLocation } from '../navigation/page_location';
+import { layerState, usePageLocation, usePageOnTop } from '../navigation/page_location';
 import { PageLayers } from './page_scope';
 
 afterEach(cleanup);
@@ -12,11 +12,12 @@ type NavState = ComponentProps<typeof NavContext.Provider>['value'];
 
 let mounts = 0;
 
-/** A screen that shows the location of its own page and counts how often it was made afresh. */
+/** A screen that shows the location of its own page, whether it is on top, and how often it was made afresh. */
 function Screen() {
   const { pathname, search, layer } = usePageLocation();
+  const onTop = usePageOnTop();
   const [made] = useState(() => ++mounts);
-  return <p data-testid={`layer-${layer}`}>{`${pathname}${search} #${made}`}</p>;
+  return <p data-testid={`layer-${layer}`} data-on-top={onTop}>{`${pathname}${search} #${made}`}</p>;
 }
 
 let navigate: NavigateFunction = () => undefined;
@@ -56,16 +57,17 @@ function renderAt(routeInfo: RouteInfo) {
 }
 
 const shown = () => screen.getByTestId('layer-0').textContent;
+const onTop = (layer: number) => screen.getByTestId(`layer-${layer}`).dataset.onTop;
 
 describe('a route page', () => {
   it('keeps the location it was opened with while the router shows another route', () => {
     const moveTo = renderAt(entry('r1', '/tasks/receive-po/detail', '?id=4'));
-    expect(shown()).toBe('/tasks/receive-po/detail?id=4 #1');
+    expect([shown(), onTop(0)]).toEqual(['/tasks/receive-po/detail?id=4 #1', 'true']);
     moveTo(entry('r2', '/product'));
-    expect(shown()).toBe('/tasks/receive-po/detail?id=4 #1');
+    expect([shown(), onTop(0)]).toEqual(['/tasks/receive-po/detail?id=4 #1', 'false']);
     // Back on its tab: the same opening, so the same screen.
     moveTo(entry('r1', '/tasks/receive-po/detail', '?id=4'));
-    expect(shown()).toBe('/tasks/receive-po/detail?id=4 #1');
+    expect([shown(), onTop(0)]).toEqual(['/tasks/receive-po/detail?id=4 #1', 'true']);
   });
 
   it.each([
@@ -84,6 +86,7 @@ describe('a route page', () => {
     expect(screen.getByTestId('layer-1').textContent).toBe('/tasks/receive-po/detail?id=4 #2');
     expect(screen.getByTestId('layer-0').closest('[inert]')).not.toBeNull();
     expect(screen.getByTestId('layer-1').closest('[inert]')).toBeNull();
+    expect([onTop(0), onTop(1)]).toEqual(['false', 'true']);
 
     // Coming back by a move that names no layer keeps both.
     act(() => navigate('/tasks/receive-po/detail?id=4'));
@@ -93,5 +96,6 @@ describe('a route page', () => {
     expect(screen.queryByTestId('layer-1')).toBeNull();
     expect(shown()).toBe('/tasks/receive-po/detail?id=4 #1');
     expect(screen.getByTestId('layer-0').closest('[inert]')).toBeNull();
+    expect(onTop(0)).toBe('true');
   });
 });

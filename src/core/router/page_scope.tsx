@@ -1,7 +1,7 @@
 import { NavContext, type RouteInfo } from '@ionic/react';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { matchPath, useLocation, useNavigate } from 'react-router-dom';
-import { layerInState, layerState, PageLocationContext, type PageLocation } from '../navigation/page_location';
+import { layerInState, layerState, PageLocationContext, PageOnTopContext, type PageLocation } from '../navigation/page_location';
 
 /** One opening of a route's page: the router's entry for it and the location it was opened with. */
 interface PageEntry {
@@ -42,10 +42,11 @@ function usePageEntry(path: string): PageEntry {
 }
 
 /**
- * How many further pages of the page's own location are open on it. The router sees no move
- * to the location it already shows, so those pages are told apart by their history entries.
+ * How many further pages of the page's own location are open on it, and whether the router
+ * shows that location now. The router sees no move to the location it already shows, so
+ * those pages are told apart by their history entries.
  */
-function useLayerCount(entry: PageEntry): number {
+function useLayers(entry: PageEntry): { count: number; shown: boolean } {
   const current = useLocation();
   const navigate = useNavigate();
   const url = entry.pathname + entry.search;
@@ -61,15 +62,17 @@ function useLayerCount(entry: PageEntry): number {
   useEffect(() => {
     if (unmarked) navigate(url, { replace: true, state: layerState(layers.top) });
   }, [unmarked, layers.top, navigate, url]);
-  return layers.top + 1;
+  return { count: layers.top + 1, shown };
 }
 
 /** The page of a route, each of its layers given the location it was opened with. */
 export function PageLayers({ path, render }: { path: string; render: (location: PageLocation) => ReactNode }) {
   const entry = usePageEntry(path);
-  const count = useLayerCount(entry);
+  const { count, shown } = useLayers(entry);
   return Array.from({ length: count }, (_, layer) => {
     const covered = layer < count - 1;
+    // Pushed over, on a tab not shown, or popped: the current location is another page's.
+    const onTop = shown && !covered;
     const location: PageLocation = { pathname: entry.pathname, search: entry.search, layer };
     return (
       <div
@@ -78,7 +81,9 @@ export function PageLayers({ path, render }: { path: string; render: (location: 
         inert={covered}
         aria-hidden={covered || undefined}
       >
-        <PageLocationContext.Provider value={location}>{render(location)}</PageLocationContext.Provider>
+        <PageLocationContext.Provider value={location}>
+          <PageOnTopContext.Provider value={onTop}>{render(location)}</PageOnTopContext.Provider>
+        </PageLocationContext.Provider>
       </div>
     );
   });

@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { BarcodeScanDetector } from '../barcode/barcode_scan_detector';
+import { usePageOnTop } from '../navigation/page_location';
 import { useScanFieldFocus } from './scan_field_focus';
 import type { TextController } from './text_controller';
 import './barcode_scan_field.css';
@@ -42,6 +43,8 @@ class ScanCompletion {
   onScan: (code: string) => Promise<void> | void = () => {};
   completing = false;
   shown = true;
+  /** Whether the field's page is the one on top; under another page the field takes no scan. */
+  onTop = true;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -57,6 +60,7 @@ class ScanCompletion {
   };
 
   onSubmitted(): void {
+    if (!this.onTop) return;
     this.cancelSettle();
     this.detector.reset();
     const code = this.controller.text.trim();
@@ -70,7 +74,7 @@ class ScanCompletion {
 
   private onSettled = (): void => {
     this.settleTimer = null;
-    if (this.shown && !this.completing && this.detector.isLikelyScannerBurst(this.controller.text)) {
+    if (this.shown && this.onTop && !this.completing && this.detector.isLikelyScannerBurst(this.controller.text)) {
       this.completeScan();
     }
   };
@@ -122,11 +126,18 @@ export function BarcodeScanField({
   const inputRef = useRef<HTMLInputElement>(null);
   const [completing, setCompleting] = useState(false);
   const [scan] = useState(() => new ScanCompletion(controller, setCompleting));
-  const focusSoon = useScanFieldFocus(inputRef, hidden);
+  const onTop = usePageOnTop();
+  const focusSoon = useScanFieldFocus(inputRef, hidden, onTop);
 
   useLayoutEffect(() => {
     scan.onScan = onScan;
   }, [scan, onScan]);
+
+  useLayoutEffect(() => {
+    scan.onTop = onTop;
+    // A code still settling when another page opened over this one is not handed over.
+    if (!onTop) scan.cancelSettle();
+  }, [scan, onTop]);
 
   useEffect(() => {
     scan.shown = true;
@@ -155,6 +166,11 @@ export function BarcodeScanField({
   }, [completing, focusSoon]);
 
   const onInput = (value: string) => {
+    // Typed while another page opens over this one: the keys were meant for that page.
+    if (!scan.onTop) {
+      if (inputRef.current) inputRef.current.value = controller.text;
+      return;
+    }
     const filtered = value.replace(NOT_PRINTABLE_ASCII, '');
     if (filtered !== value && inputRef.current) inputRef.current.value = filtered;
     controller.text = filtered;

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimulatedScanner } from '../../platform/simulated_scanner';
 import { simulator } from '../../platform/simulator';
+import { PageOnTopContext } from '../navigation/page_location';
 import { BarcodeScanField } from './barcode_scan_field';
 import { announceDialogClosed } from './scan_field_focus';
 import { onRefusedScan } from './scan_refusal';
@@ -80,5 +81,48 @@ describe('the scan field holds the focus', () => {
     expect(quantity.value).toBe(typedElsewhere);
     expect(refused).toHaveBeenCalledTimes(refusals);
     stopListening();
+  });
+});
+
+describe('a scan field whose page is not on top', () => {
+  function renderPage() {
+    const controller = new TextController();
+    const onScan = vi.fn<(code: string) => Promise<void>>(async () => {});
+    const page = (onTop: boolean) => (
+      <div className="ion-page">
+        <PageOnTopContext.Provider value={onTop}>
+          <BarcodeScanField controller={controller} onScan={onScan} decoration={{ label: 'Barcode' }} />
+        </PageOnTopContext.Provider>
+      </div>
+    );
+    const view = render(page(true));
+    return { onScan, controller, setOnTop: (onTop: boolean) => view.rerender(page(onTop)) };
+  }
+
+  it('gives up the focus and takes no burst; back on top, it takes the focus and the next scan', async () => {
+    const { onScan, controller, setOnTop } = renderPage();
+    await nextFrames();
+    const field = screen.getByLabelText('Barcode') as HTMLInputElement;
+    expect(document.activeElement).toBe(field);
+
+    setOnTop(false);
+    expect(document.activeElement).not.toBe(field);
+    await burst();
+    await nextFrames();
+    expect(onScan).not.toHaveBeenCalled();
+    expect(field.value).toBe('');
+    expect(document.activeElement).not.toBe(field);
+
+    // Even a burst typed into it (the worker tapped it as the other page opened) is dropped.
+    field.focus();
+    await burst();
+    expect(onScan).not.toHaveBeenCalled();
+    expect([field.value, controller.text]).toEqual(['', '']);
+
+    setOnTop(true);
+    await nextFrames();
+    expect(document.activeElement).toBe(field);
+    await burst();
+    expect(onScan.mock.calls).toEqual([[CODE]]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { ScanBurstRefusal } from '../barcode/scan_burst_refusal';
 import { announceRefusedScan } from './scan_refusal';
 
@@ -29,6 +29,8 @@ const PRINTABLE_ASCII = /^[\x20-\x7E]$/;
 
 interface RegisteredField {
   input: RefObject<HTMLInputElement | null>;
+  /** Whether its page is the one on top; a page still shown while another opens over it is not. */
+  onTop: RefObject<boolean>;
   /** When its page was last shown; the latest shown field is the one in view. */
   shownAt: number;
 }
@@ -65,7 +67,9 @@ function fieldInView(): HTMLInputElement | null {
   let latest: RegisteredField | null = null;
   for (const field of fields) {
     const input = field.input.current;
-    if (input !== null && inView(input) && (latest === null || field.shownAt > latest.shownAt)) latest = field;
+    if (field.onTop.current && input !== null && inView(input) && (latest === null || field.shownAt > latest.shownAt)) {
+      latest = field;
+    }
   }
   return latest?.input.current ?? null;
 }
@@ -139,18 +143,22 @@ function register(field: RegisteredField): () => void {
 
 /**
  * Keeps the focus rule for one scan field. Returns the call the field makes when it is usable
- * again after a scan. A `hidden` field (kept mounted while its screen loads) makes no attempt.
+ * again after a scan. A `hidden` field (kept mounted while its screen loads) makes no attempt,
+ * and neither does one whose page is not on top (`onTop`): that one gives the focus up.
  */
-export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>, hidden = false): () => void {
+export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>, hidden = false, onTop = true): () => void {
   const frame = useRef(0);
   const isHidden = useRef(hidden);
   isHidden.current = hidden;
+  const isOnTop = useRef(onTop);
+  isOnTop.current = onTop;
+  const field = useRef<RegisteredField | null>(null);
 
   const focusSoon = useCallback(() => {
     cancelAnimationFrame(frame.current);
     let left = FOCUS_FRAMES;
     const attempt = () => {
-      if (isHidden.current || focusIfFree(input.current) || --left <= 0) return;
+      if (isHidden.current || !isOnTop.current || focusIfFree(input.current) || --left <= 0) return;
       frame.current = requestAnimationFrame(attempt);
     };
     frame.current = requestAnimationFrame(attempt);
@@ -173,9 +181,25 @@ export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>, hid
     };
   }, [hidden, focusSoon]);
 
+  // A page opening over this one takes the next scan, even before its own field shows; coming
+  // back on top, this field is the one in view again.
+  const wasOnTop = useRef(onTop);
+  useLayoutEffect(() => {
+    const returned = !wasOnTop.current && onTop;
+    wasOnTop.current = onTop;
+    if (!onTop) {
+      cancelAnimationFrame(frame.current);
+      if (input.current !== null && document.activeElement === input.current) input.current.blur();
+    } else if (returned) {
+      if (field.current !== null) field.current.shownAt = performance.now();
+      focusSoon();
+    }
+  }, [onTop, input, focusSoon]);
+
   useEffect(() => {
-    const field: RegisteredField = { input, shownAt: performance.now() };
-    const unregister = register(field);
+    const registered: RegisteredField = { input, onTop: isOnTop, shownAt: performance.now() };
+    field.current = registered;
+    const unregister = register(registered);
     focusSoon();
     // The router hides a page that is not on show by a class of its own.
     const page = input.current?.closest('.ion-page') ?? null;
@@ -183,7 +207,7 @@ export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>, hid
     const observer = new MutationObserver(() => {
       const nowHidden = page?.classList.contains(HIDDEN_PAGE) ?? false;
       if (pageHidden && !nowHidden) {
-        field.shownAt = performance.now();
+        registered.shownAt = performance.now();
         focusSoon();
       }
       pageHidden = nowHidden;
@@ -192,6 +216,7 @@ export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>, hid
     return () => {
       observer.disconnect();
       cancelAnimationFrame(frame.current);
+      field.current = null;
       unregister();
     };
   }, [input, focusSoon]);
