@@ -121,6 +121,25 @@ describe('NetworkLogger', () => {
     expect(cut.requestBody).toBe('p'.repeat(4990) + '***');
   });
 
+  describe('a large reply, cut as its whole masked text would be', () => {
+    const odoo = () => AppConfig.odooApiKey;
+    const lines = Array.from({ length: 300 }, (_, i) => ({ move_id: 9000 + i, description: `Line ${i}`.padEnd(40, '.') }));
+    const linesText = `lines: [${lines.map((line) => `{move_id: ${line.move_id}, description: ${line.description}}`).join(', ')}]}`;
+    // The writing stops a little past the cut: keys on either side of both edges.
+    const margin = AppConfig.odooApiKey.length + AppConfig.pgvelkApiKey.length;
+
+    it.each([-40, -3, 0, 5, margin - 5, margin, margin + 1])('with a key %d characters from the cut', async (offset) => {
+      const pad = 'p'.repeat(10_000 + offset - '{pad: '.length);
+      const entry = await exchange(logger, request(), 200, { pad: pad + odoo(), lines });
+      expect(entry.responseBody).toBe(`{pad: ${pad}***, ${linesText}`.slice(0, 10_000) + '... [truncated]');
+    });
+
+    it('when its keys make the masked text much shorter than the written one', async () => {
+      const entry = await exchange(logger, request(), 200, { pad: odoo().repeat(400), lines });
+      expect(entry.responseBody).toBe(`{pad: ${'***'.repeat(400)}, ${linesText}`.slice(0, 10_000) + '... [truncated]');
+    });
+  });
+
   it.each<[string, number, unknown, string | undefined]>([
     ['a reply', 200, { carton_quantity: 12, barcode: AppConfig.odooApiKey }, undefined],
     ['a failed reply', 500, 'x'.repeat(12_000), 'Request failed with status code 500'],

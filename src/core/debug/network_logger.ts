@@ -1,7 +1,7 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { jsonText } from '../../data/models/json_text';
+import { jsonTextStart } from '../../data/models/json_text';
 import type { QuickReadExchange, QuickReadLog } from '../../data/odoo/quick_read';
-import { maskSecrets } from '../../data/odoo/secret_mask';
+import { maskSecrets, secretsLength } from '../../data/odoo/secret_mask';
 
 export interface NetworkLogEntryFields {
   readonly timestamp: Date;
@@ -91,7 +91,7 @@ export class NetworkLogger implements QuickReadLog {
     this.add({
       ...requestPart(response.config),
       statusCode: response.status,
-      responseBody: clip(bodyText(response.data), RESPONSE_BODY_LIMIT),
+      responseBody: replyText(response.data, RESPONSE_BODY_LIMIT),
     });
     return response;
   };
@@ -103,7 +103,7 @@ export class NetworkLogger implements QuickReadLog {
       ...(config === undefined ? { method: '', url: '' } : requestPart(config)),
       statusCode: response?.status,
       // A failed reply is kept whole: it is what support needs to see.
-      responseBody: response === undefined ? undefined : clip(bodyText(response.data)),
+      responseBody: response === undefined ? undefined : replyText(response.data, Infinity),
       error: error instanceof Error ? error.message : String(error),
     });
     return Promise.reject(error);
@@ -115,7 +115,7 @@ export class NetworkLogger implements QuickReadLog {
       method: 'GET',
       url,
       statusCode,
-      responseBody: clip(bodyText(body), error === undefined ? RESPONSE_BODY_LIMIT : Infinity),
+      responseBody: replyText(body, error === undefined ? RESPONSE_BODY_LIMIT : Infinity),
       error,
       durationMs: Math.trunc(Date.now() - startedAt),
     });
@@ -165,14 +165,29 @@ function requestUrl(config: InternalAxiosRequestConfig): string {
   }
 }
 
-/** A body's text form; no body, an empty one, or one that cannot be written gives none. */
-function bodyText(body: unknown): string | undefined {
+/** A body's text form (at least its first `length` characters); no body, an empty one, or one that cannot be written gives none. */
+function bodyText(body: unknown, length = Infinity): string | undefined {
   if (body === undefined || body === null || body === '') return undefined;
   try {
-    return jsonText(body);
+    return jsonTextStart(body, length);
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A reply's text as the log keeps it, masked and cut to `limit`. Of a large reply only the start
+ * that the cut keeps is written, with room after it for a key cut where the writing stopped.
+ */
+function replyText(body: unknown, limit: number): string | undefined {
+  if (limit === Infinity) return clip(bodyText(body));
+  const enough = limit + secretsLength() + 1;
+  const start = bodyText(body, enough);
+  if (start === undefined) return undefined;
+  const masked = maskSecrets(start);
+  if (masked.length >= enough) return masked.slice(0, limit) + TRUNCATION_MARKER;
+  // Short, or made shorter than the cut by its masked keys: the whole text decides.
+  return clip(start.length < enough ? start : bodyText(body), limit);
 }
 
 /** Masks the keys, then cuts the text to the limit; masking first means no cut can leave part of a key. */

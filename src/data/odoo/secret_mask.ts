@@ -13,6 +13,14 @@ export function maskSecrets(text: string): string {
 }
 
 /**
+ * How far from its end the masking of a text's start can differ from the masking of the whole
+ * text: a key cut at the end of the start is not masked there.
+ */
+export function secretsLength(): number {
+  return AppConfig.odooApiKey.length + AppConfig.pgvelkApiKey.length;
+}
+
+/**
  * A failure as masked text for the console: its stack (or name and message) and, for an HTTP
  * failure, the request it belongs to. The failure object itself carries the request's URL and
  * headers, so it is never logged whole.

@@ -8,7 +8,7 @@ const ignore = () => undefined;
 const keyed = (container: HTMLElement) => container.querySelectorAll('[data-testid^="receipt_line_"]');
 
 describe('ReceiptLineList of a long receipt', () => {
-  it('first draws the rows on screen over the whole height, then a keyed placeholder for every line, the rows drawn kept', async () => {
+  it('first draws the rows on screen over the whole height, then their pictures and a keyed placeholder for every line, the rows drawn kept', async () => {
     const lines = Array.from({ length: 300 }, (_, i) => receiptLine({ moveId: 1000 + i }));
     const { container } = render(<ReceiptLineList lines={lines} disabled={false} onTap={ignore} onSwipe={ignore} />);
 
@@ -17,10 +17,12 @@ describe('ReceiptLineList of a long receipt', () => {
     expect(firstRow.textContent).toContain('Product 1000');
     const spacers = [...container.querySelectorAll<HTMLElement>('.receive-po-lines-spacer')];
     expect(spacers.map((spacer) => spacer.style.height)).toEqual([`${(300 - FIRST_DRAW_ROWS) * WINDOWED_ROW_PX}px`]);
+    expect(firstRow.querySelector('.receive-po-line-image')?.childElementCount).toBe(0);
 
     await waitFor(() => expect(keyed(container)).toHaveLength(300));
     expect(container.querySelector('.receive-po-lines-spacer')).toBeNull();
     expect(screen.getByTestId('receipt_line_1000')).toBe(firstRow);
+    expect(firstRow.querySelector('.receive-po-line-image')?.childElementCount).toBe(1);
     expect(screen.getByTestId('receipt_line_1299').className).toBe('receive-po-line-placeholder');
   });
 

@@ -81,23 +81,33 @@ function Spacer({ rows }: { rows: number }) {
 
 /**
  * The rows of a receipt, in the receipt's order. A long receipt's first frame holds only the rows
- * on screen and spacers; the placeholders of the other rows come a frame later, so the rows a
- * worker sees are painted without waiting for hundreds of elements they do not see.
+ * on screen, without their pictures, and spacers; the pictures and the placeholders of the other
+ * rows come a frame later, so the rows a worker sees are painted without waiting for hundreds of
+ * elements they do not see and for the pictures' loading.
  */
 export function ReceiptLineList({ lines, disabled, onTap, onSwipe }: ReceiptLineListProps) {
   const windowed = lines.length > WINDOWING_FROM_LINES;
   const { list, range: shown } = useLineWindow(lines.length, windowed);
-  const placeholdersDue = useAfterFirstPaint(windowed);
+  const painted = useAfterFirstPaint(windowed);
+  const firstFrame = windowed && !painted;
   // The same placeholder elements on every redraw, so React passes over the rows off screen.
   const placeholders = useMemo(
     () =>
-      placeholdersDue
-        ? lines.map((line) => <div key={line.moveId} className="receive-po-line-placeholder" data-testid={`receipt_line_${line.moveId}`} />)
-        : null,
-    [lines, placeholdersDue],
+      firstFrame
+        ? null
+        : lines.map((line) => <div key={line.moveId} className="receive-po-line-placeholder" data-testid={`receipt_line_${line.moveId}`} />),
+    [lines, firstFrame],
   );
   const row = (line: ReceiptLineDetail) => (
-    <ReceiptLineRow key={line.moveId} line={line} snapshot={lineSnapshot(line)} disabled={disabled} onTap={onTap} onSwipe={onSwipe} />
+    <ReceiptLineRow
+      key={line.moveId}
+      line={line}
+      snapshot={lineSnapshot(line)}
+      pictureShown={!firstFrame}
+      disabled={disabled}
+      onTap={onTap}
+      onSwipe={onSwipe}
+    />
   );
   let rows;
   if (!windowed) rows = lines.map(row);
