@@ -9,6 +9,7 @@ import { formatReceiptQty } from '../receipt_quantity_text';
 import { useScanRefusingField } from '../../../core/widgets/scan_refusal';
 import { exactQtyText, parseQtySubmission, qtyFieldText } from './qty_input_rules';
 import { QtyDialogQuestions } from './qty_dialog_questions';
+import { useAfterFirstPaint } from './use_after_first_paint';
 
 export interface CumulativeQtyRequest {
   description: string;
@@ -35,6 +36,8 @@ function imageMap(request: CumulativeQtyRequest): JsonObject {
 
 const _resolveImageUrl = (r: CumulativeQtyRequest) => resolveProductDisplayImageUrl(r.barcode, imageMap(r));
 const _resolveZoomImageUrl = (r: CumulativeQtyRequest) => resolveProductZoomImageUrl(r.barcode, imageMap(r));
+
+const PICTURE_HEIGHT = 160;
 
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -73,21 +76,27 @@ function CumulativeQtyDialog({ request, input, inputRef, onAnswer }: DialogProps
   };
 
   const displayUrl = _resolveImageUrl(request);
+  // The picture and its loading come a frame after the dialog, which then shows sooner after a scan.
+  const pictureDue = useAfterFirstPaint();
   return (
     <div className="receive-po-qty-dialog" role="dialog" aria-labelledby="receive-po-qty-title">
       <h2 id="receive-po-qty-title" className="receive-po-qty-title">
         Receive Quantity
       </h2>
-      {displayUrl !== undefined && displayUrl !== '' && (
-        <ProductImageTile
-          imageUrl={displayUrl}
-          zoomUrl={_resolveZoomImageUrl(request)}
-          barcode={request.barcode}
-          height={160}
-          radius={12}
-          tapToZoom
-        />
-      )}
+      {displayUrl !== undefined &&
+        displayUrl !== '' &&
+        (pictureDue ? (
+          <ProductImageTile
+            imageUrl={displayUrl}
+            zoomUrl={_resolveZoomImageUrl(request)}
+            barcode={request.barcode}
+            height={PICTURE_HEIGHT}
+            radius={12}
+            tapToZoom
+          />
+        ) : (
+          <div style={{ height: PICTURE_HEIGHT }} />
+        ))}
       <strong className="receive-po-qty-description">{request.description}</strong>
       <span className="receive-po-hint">{request.barcode}</span>
       <_InfoRow label="Ordered" value={formatReceiptQty(request.orderedQty)} />

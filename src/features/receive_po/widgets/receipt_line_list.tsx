@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
 import { lineSnapshot, ReceiptLineRow } from './receipt_line_row';
+import { useAfterFirstPaint } from './use_after_first_paint';
 import { FIRST_DRAW_ROWS, visibleWindow, WINDOWED_ROW_PX, WINDOWING_FROM_LINES, type LineWindow } from './line_window';
 
 export interface ReceiptLineListProps {
@@ -55,23 +56,6 @@ function useLineWindow(count: number, enabled: boolean) {
   }, [count, enabled]);
 
   return { list, range };
-}
-
-/** After the next frame has been painted: a task queued from an animation frame runs after its paint. */
-function useAfterFirstPaint(enabled: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!enabled) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [enabled]);
-  return painted;
 }
 
 /** Stands in for rows not drawn yet, so the page is as tall as the whole list from the first frame. */
