@@ -1,4 +1,5 @@
 import { isNativePlatform, recordCall } from './simulator';
+import { afterNextPaint } from './after_next_paint';
 
 export type ScanOutcome = 'found' | 'notFound';
 
@@ -65,11 +66,6 @@ function vibrate(outcome: ScanOutcome): void {
     return;
   }
   if (typeof navigator.vibrate === 'function' && userHasInteracted()) navigator.vibrate(VIBRATIONS[outcome]);
-}
-
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
 }
 
 /**

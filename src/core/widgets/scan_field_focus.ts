@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { afterNextPaint } from '../../platform/after_next_paint';
 import { ScanBurstRefusal } from '../barcode/scan_burst_refusal';
 import { announceRefusedScan } from './scan_refusal';
 
@@ -171,14 +172,7 @@ export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>, hid
     const revealed = wasHidden.current && !hidden;
     wasHidden.current = hidden;
     if (!revealed) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const painted = requestAnimationFrame(() => {
-      timer = setTimeout(focusSoon, 0);
-    });
-    return () => {
-      cancelAnimationFrame(painted);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(focusSoon);
   }, [hidden, focusSoon]);
 
   // A page opening over this one takes the next scan, even before its own field shows; coming

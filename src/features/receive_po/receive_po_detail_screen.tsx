@@ -155,5 +155,4 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
       {completion.view}
     </VelkPageScaffold>
   );
-
 }

@@ -12,9 +12,9 @@ import {
 import { ReceiptDetailFlow, type ReceiptDetailState } from './receipt_detail_flow';
 import { receiptSessionStoreFor } from './receipt_session_store';
 import { isReceiptSubmitting } from './use_receipt_completion';
+import { afterNextPaint } from '../../platform/after_next_paint';
 
-/** After the next frame has been painted: a task queued from an animation frame runs after its paint. */
-const afterDraw = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterDraw = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 /** What the screen around the lines draws: a line changed in place redraws the list alone. */
 type ReceiptScreenState = Omit<ReceiptDetailState, 'version'>;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../../platform/after_next_paint';
 
 /**
  * False until the frame after the caller's first render has been painted (a task queued from an
@@ -7,16 +8,6 @@ import { useEffect, useState } from 'react';
  */
 export function useAfterFirstPaint(enabled = true): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!enabled) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [enabled]);
+  useEffect(() => (enabled ? afterNextPaint(() => setPainted(true)) : undefined), [enabled]);
   return painted;
 }
