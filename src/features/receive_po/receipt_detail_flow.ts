@@ -37,7 +37,7 @@ export interface ReceiptDetailState {
   loading: boolean;
   error: string | null;
   detail: ReceiptDetail | null;
-  /** Goes up whenever a line changed in place, so the list draws again. */
+  /** Goes up whenever a line changed in place, so its row draws again. */
   version: number;
   /** Every enrichment batch of the current detail has been drawn. */
   enriched: boolean;

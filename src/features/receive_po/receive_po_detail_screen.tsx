@@ -9,20 +9,14 @@ import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import type { ReceiptLineDetail } from '../../data/models/purchase_order_models';
 import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
 import { useReceiptCompletion } from './use_receipt_completion';
-import { useLineVersion, useReceiptDetail } from './use_receipt_detail';
-import type { ReceiptDetailFlow } from './receipt_detail_flow';
+import { useReceiptDetail } from './use_receipt_detail';
 import { qtyRequestOf, useReceivePoCumulativeQtyDialog } from './widgets/cumulative_qty_dialog';
-import { ReceiptLineList, type ReceiptLineListProps } from './widgets/receipt_line_list';
+import { ReceiptLineList } from './widgets/receipt_line_list';
 import './receive_po.css';
 
 const HELP_TEXT = 'Tap a product to edit the count. Swipe right to mark all ordered qty received. Tap "I\'m Done" to validate.';
 
 /** The lines follow the flow's in-place changes (counts, enrichment) without the screen around them. */
-function LiveReceiptLineList({ flow, ...list }: ReceiptLineListProps & { flow: ReceiptDetailFlow }) {
-  useLineVersion(flow);
-  return <ReceiptLineList {...list} />;
-}
-
 interface BottomBarProps {
   submitting: boolean;
   onSave: () => void;
@@ -133,7 +127,7 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
           <>
             <h3 className="receive-po-products-heading">{`Products (${shown.lines.length})`}</h3>
             <p className="receive-po-hint">{HELP_TEXT}</p>
-            <LiveReceiptLineList flow={flow} lines={shown.lines} disabled={submitting} onTap={onTap} onSwipe={onSwipe} />
+            <ReceiptLineList lines={shown.lines} lineChanges={flow.subscribe} disabled={submitting} onTap={onTap} onSwipe={onSwipe} />
             <div className="receive-po-bottom-space" />
           </>
         )}

@@ -16,7 +16,7 @@ import { afterNextPaint } from '../../platform/after_next_paint';
 
 const afterDraw = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
-/** What the screen around the lines draws: a line changed in place redraws the list alone. */
+/** What the screen around the lines draws: a line changed in place redraws its row alone. */
 type ReceiptScreenState = Omit<ReceiptDetailState, 'version'>;
 
 const sameScreen = (a: ReceiptScreenState, b: ReceiptScreenState) =>
@@ -28,11 +28,6 @@ function useScreenState(flow: ReceiptDetailFlow): ReceiptScreenState {
     if (!sameScreen(drawn.current, flow.state)) drawn.current = flow.state;
     return drawn.current;
   });
-}
-
-/** Redraws its caller whenever a line of the flow's receipt changed in place. */
-export function useLineVersion(flow: ReceiptDetailFlow): number {
-  return useSyncExternalStore(flow.subscribe, () => flow.state.version);
 }
 
 export interface ReceiptDetailWiring {

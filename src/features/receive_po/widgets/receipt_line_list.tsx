@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
-import { lineSnapshot, ReceiptLineRow } from './receipt_line_row';
+import { ReceiptLineRow, type LineChanges } from './receipt_line_row';
 import { useAfterFirstPaint } from './use_after_first_paint';
 import { FIRST_DRAW_ROWS, visibleWindow, WINDOWED_ROW_PX, WINDOWING_FROM_LINES, type LineWindow } from './line_window';
 
 export interface ReceiptLineListProps {
   lines: readonly ReceiptLineDetail[];
+  /** Lines change in place (counts, pack sizes, pictures); the rows drawn follow them. */
+  lineChanges: LineChanges;
   disabled: boolean;
   onTap: (line: ReceiptLineDetail) => void;
   onSwipe: (line: ReceiptLineDetail) => void;
@@ -69,7 +71,7 @@ function Spacer({ rows }: { rows: number }) {
  * rows come a frame later, so the rows a worker sees are painted without waiting for hundreds of
  * elements they do not see and for the pictures' loading.
  */
-export function ReceiptLineList({ lines, disabled, onTap, onSwipe }: ReceiptLineListProps) {
+export function ReceiptLineList({ lines, lineChanges, disabled, onTap, onSwipe }: ReceiptLineListProps) {
   const windowed = lines.length > WINDOWING_FROM_LINES;
   const { list, range: shown } = useLineWindow(lines.length, windowed);
   const painted = useAfterFirstPaint(windowed);
@@ -86,7 +88,7 @@ export function ReceiptLineList({ lines, disabled, onTap, onSwipe }: ReceiptLine
     <ReceiptLineRow
       key={line.moveId}
       line={line}
-      snapshot={lineSnapshot(line)}
+      lineChanges={lineChanges}
       pictureShown={!firstFrame}
       disabled={disabled}
       onTap={onTap}

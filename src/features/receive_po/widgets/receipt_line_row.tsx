@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { memo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { memo, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
 import { ProductImageTile } from '../../../core/widgets/product_image_view';
 import {
   RECEIPT_LINE_STATUS_COLOURS,
@@ -18,7 +18,7 @@ function _lineColor(line: ReceiptLineDetail): string {
 }
 
 /** What the row shows of a line that changes in place; the row draws again only when it differs. */
-export function lineSnapshot(line: ReceiptLineDetail): string {
+function lineSnapshot(line: ReceiptLineDetail): string {
   return [line.counted, line.countedQty, line.cartonQty, line.innerQty, line.imageUrl, line.imageUrlThumbnail].join('|');
 }
 
@@ -31,6 +31,9 @@ function _StatPill({ label, value, colour }: { label: string; value: string; col
   );
 }
 
+/** Calls back whenever a line of the receipt changed in place; answers how to stop. */
+export type LineChanges = (onChange: () => void) => () => void;
+
 /** Not in React's attribute types yet. */
 const PAINT_TIMING: Record<string, string> = { elementtiming: 'receipt-line' };
 
@@ -40,7 +43,7 @@ const DRAG_START_PX = 10;
 
 interface RowProps {
   line: ReceiptLineDetail;
-  snapshot: string;
+  lineChanges: LineChanges;
   /** Off for the list's first frame: the picture's box is drawn, its loading starts a frame later. */
   pictureShown: boolean;
   disabled: boolean;
@@ -99,7 +102,9 @@ function useSwipeRight(enabled: boolean, onSwiped: () => void) {
   return { offset, settling, handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onSettled }, takeClick };
 }
 
-function ReceiptLineRowView({ line, pictureShown, disabled, onTap, onSwipe }: RowProps) {
+function ReceiptLineRowView({ line, lineChanges, pictureShown, disabled, onTap, onSwipe }: RowProps) {
+  // Each row follows its own line, so a filled-in batch redraws the rows it changed, not the list.
+  useSyncExternalStore(lineChanges, () => lineSnapshot(line));
   const { offset, settling, handlers, takeClick } = useSwipeRight(!disabled, () => onSwipe(line));
   const colour = _lineColor(line);
   const status = receiptLineStatus(line);
