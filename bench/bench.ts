@@ -15,7 +15,8 @@ import { buildFloor, COLD_START_FLOORS, FLOOR_NAMES, HOME_READY, waitUntilReady,
 import { readyMoment, watchReadyMoment } from './ready_moment';
 import { measureHeap } from './heap';
 
-const COLD_START_RUNS = 5;
+// A single start moves by a tenth either way with the machine's load; the median of nine holds steadier.
+const COLD_START_RUNS = 9;
 
 const round = (n: number) => Math.round(n * 10) / 10;
 const ratio = (app: number, floor: number) => Math.round((app / floor) * 100) / 100;

@@ -1,7 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { median, slowContext } from './bench_browser';
 
-const RUNS = 5;
+/** Seven of each: with five, one slow sample of either page could move a median, and the ratio with it, by a fifth. */
+const RUNS = 7;
 /** The demo backend's receipt of 300 lines, of supplier 44 at Riverton. */
 const SUPPLIER_ID = 44;
 const RECEIPT_NAME = 'RIV/IN/00300';
