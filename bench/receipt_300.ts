@@ -70,9 +70,13 @@ export async function openReceipt300(page: Page, site: ReceiptSite): Promise<str
   await tile.waitFor();
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
   const reply = page.waitForResponse((response) => response.url().includes('/getReceiptDetails'));
+  // Armed before the tap: Playwright's first evaluation in a page costs tens of milliseconds of
+  // its main thread, which would otherwise land in the window being measured.
+  const enriched = page.waitForFunction(() => (window.__receiptBench?.enrichedAt ?? -1) > 0, undefined, { timeout: 120_000 });
   await tile.click();
-  const { lines } = (await (await reply).json()) as { lines: { barcode: string }[] };
-  await page.waitForFunction(() => (window.__receiptBench?.enrichedAt ?? -1) > 0, undefined, { timeout: 120_000 });
+  const replied = await reply;
+  await enriched;
+  const { lines } = (await replied.json()) as { lines: { barcode: string }[] };
   return lines.map((line) => line.barcode);
 }
 

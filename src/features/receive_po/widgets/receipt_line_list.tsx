@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
 import { ReceiptLineRow, type LineChanges } from './receipt_line_row';
 import { useAfterFirstPaint } from './use_after_first_paint';
+import { afterNextPaint } from '../../../platform/after_next_paint';
 import { FIRST_DRAW_ROWS, visibleWindow, WINDOWED_ROW_PX, WINDOWING_FROM_LINES, type LineWindow } from './line_window';
 
 export interface ReceiptLineListProps {
@@ -40,17 +41,19 @@ function useLineWindow(count: number, enabled: boolean) {
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
     let gone = false;
+    let cancelFirst = () => {};
     const resize = new ResizeObserver(onScroll);
     void content.getScrollElement().then((found) => {
       if (gone) return;
       scroller = found;
       scroller.addEventListener('scroll', onScroll, { passive: true });
       resize.observe(scroller);
-      // In the next frame, not now: measuring here would force a layout before the first rows are painted.
-      onScroll();
+      // Once the first rows are painted: measuring sooner would force a layout ahead of their frame.
+      cancelFirst = afterNextPaint(measure);
     });
     return () => {
       gone = true;
+      cancelFirst();
       cancelAnimationFrame(frame);
       scroller?.removeEventListener('scroll', onScroll);
       resize.disconnect();
