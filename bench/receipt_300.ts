@@ -71,8 +71,13 @@ export async function openReceipt300(page: Page, site: ReceiptSite): Promise<str
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
   const reply = page.waitForResponse((response) => response.url().includes('/getReceiptDetails'));
   // Armed before the tap: Playwright's first evaluation in a page costs tens of milliseconds of
-  // its main thread, which would otherwise land in the window being measured.
-  const enriched = page.waitForFunction(() => (window.__receiptBench?.enrichedAt ?? -1) > 0, undefined, { timeout: 120_000 });
+  // its main thread, which would otherwise land in the window being measured. Polled on a timer,
+  // not every frame: a frame requested 60 times a second costs a page in proportion to its size,
+  // work the page itself would not do while it waits for its lookups.
+  const enriched = page.waitForFunction(() => (window.__receiptBench?.enrichedAt ?? -1) > 0, undefined, {
+    timeout: 120_000,
+    polling: 250,
+  });
   await tile.click();
   const replied = await reply;
   await enriched;
