@@ -11,8 +11,8 @@ import { chromiumPath } from '../tests/e2e/environment';
 import { measureReceipt300 } from './receipt_300';
 import { measureScans, type ScanFigures } from './scans';
 import { median, percentile, slowContext } from './bench_browser';
-import { buildFloor, COLD_START_FLOORS, FLOOR_NAMES, HOME_READY, waitUntilReady, type ColdStartFloor, type Readiness } from './floor_pages';
-import { readyMoment, watchReadyMoment } from './ready_moment';
+import { buildFloor, COLD_START_FLOORS, FLOOR_NAMES, HOME_READY, type ColdStartFloor, type Readiness } from './floor_pages';
+import { readyMomentAt, watchReadyMoment } from './ready_moment';
 import { measureHeap } from './heap';
 
 // A single start moves by a tenth either way with the machine's load; the median of nine holds steadier.
@@ -57,9 +57,7 @@ async function coldStart(browser: Browser, url: string, readiness: Readiness): P
     const type = response.request().resourceType();
     if (!interactive && (type === 'script' || type === 'stylesheet')) shipped.push(response);
   });
-  await page.goto(url);
-  await waitUntilReady(page, readiness);
-  const ms = await readyMoment(page);
+  const ms = await readyMomentAt(page, url);
   interactive = true;
   // Bodies are read once the page is ready: the page's own process hands them to DevTools, and
   // doing that during the start would slow the very start being measured.

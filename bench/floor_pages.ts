@@ -3,7 +3,6 @@
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 
 export type ColdStartFloor = 'bare' | 'shell';
 export type FloorName = ColdStartFloor | 'scan' | 'receipt';
@@ -23,11 +22,6 @@ export const COLD_START_FLOORS: Record<ColdStartFloor, Readiness> = {
   bare: { selectors: ['[data-testid="floor_ready"]'] },
   shell: HOME_READY,
 };
-
-/** Waits, the way a test would, until every selector of `readiness` matches a shown element. */
-export async function waitUntilReady(page: Page, readiness: Readiness): Promise<void> {
-  for (const selector of readiness.selectors) await page.locator(selector).first().waitFor();
-}
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 

@@ -1,8 +1,9 @@
 // When a page became ready, read on the page's own clock.
 // Playwright's waits poll with a growing backoff (0, 20, 50, 100, 100 ms, ...), so the moment a
 // wait returns lags the moment the page was ready by up to one poll interval, and that lag moves
-// with where the poll happens to fall. A frame callback installed before the page's own scripts
-// sees the first frame in which every selector matches a shown element.
+// with where the poll happens to fall; their polling also runs on the page's main thread, inside
+// the start being measured. A frame callback installed before the page's own scripts sees the
+// first frame in which every selector matches a shown element, and logs it for the bench.
 import type { BrowserContext, Page } from '@playwright/test';
 
 declare global {
@@ -11,20 +12,32 @@ declare global {
   }
 }
 
+const READY_SIGNAL = 'velk-bench-ready';
+
 /** Starts watching, in every page of a `slowContext`, for the first frame where all `selectors` are shown. */
 export async function watchReadyMoment(context: BrowserContext, selectors: readonly string[]): Promise<void> {
-  await context.addInitScript((wanted: readonly string[]) => {
-    const check = () => {
-      if (wanted.every((selector) => window.__benchShown!(selector))) window.__benchReadyAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }, selectors);
+  await context.addInitScript(
+    ({ wanted, signal }: { wanted: readonly string[]; signal: string }) => {
+      const check = () => {
+        if (!wanted.every((selector) => window.__benchShown!(selector))) {
+          requestAnimationFrame(check);
+          return;
+        }
+        window.__benchReadyAt = performance.now();
+        console.debug(signal);
+      };
+      requestAnimationFrame(check);
+    },
+    { wanted: selectors, signal: READY_SIGNAL },
+  );
 }
 
-/** The moment recorded by `watchReadyMoment`; call once the page is known to be ready. */
-export async function readyMoment(page: Page): Promise<number> {
+/** Opens `url` and answers the moment recorded by `watchReadyMoment`, learnt from the page's log. */
+export async function readyMomentAt(page: Page, url: string): Promise<number> {
+  const ready = page.waitForEvent('console', { predicate: (message) => message.text() === READY_SIGNAL, timeout: 60_000 });
+  await page.goto(url);
+  await ready;
   const at = await page.evaluate(() => window.__benchReadyAt);
-  if (at === undefined) throw new Error('The page became ready without a frame showing it');
+  if (at === undefined) throw new Error('The page logged its ready moment without recording it');
   return at;
 }
