@@ -30,6 +30,15 @@ interface Lane {
   close(): Promise<void>;
 }
 
+/**
+ * After a missed burst: the field may hold the code, part of it, or nothing (a burst broken by a
+ * pause goes in as two entries), so the whole code is typed again and sent with the done key.
+ */
+async function typeWhole(input: Locator, code: string): Promise<void> {
+  await input.fill(code);
+  await input.press('Enter');
+}
+
 async function priceLane(browser: Browser, url: string, field: (page: Page) => Locator): Promise<Lane> {
   const { context, page } = await slowContext(browser, RIVERTON);
   await page.goto(url);
@@ -41,7 +50,7 @@ async function priceLane(browser: Browser, url: string, field: (page: Page) => L
       await input.click();
       const ms = await scanToText(page, barcode, price, '/productDetails');
       if (ms === null) {
-        await input.press('Enter');
+        await typeWhole(input, barcode);
         await page.getByText(price, { exact: true }).first().waitFor();
       }
       return ms;
@@ -66,7 +75,7 @@ async function receiptLane(browser: Browser, appUrl: string): Promise<Lane> {
     scan: async (round) => {
       await input.click();
       const ms = await scanToShown(page, codes[round % codes.length], QTY_DIALOG_TITLE);
-      if (ms === null) await input.press('Enter');
+      if (ms === null) await typeWhole(input, codes[round % codes.length]);
       await page.locator(QTY_DIALOG_TITLE).waitFor();
       await page.locator('ion-modal').getByText('Cancel', { exact: true }).click();
       await page.locator('ion-modal').waitFor({ state: 'hidden' });
