@@ -64,7 +64,8 @@ async function odooState(): Promise<OdooStateDump> {
 
 async function openTask(page: Page, task: 'Receive PO' | 'Stock Count'): Promise<void> {
   await page.getByTestId('nav_tasks').click();
-  await shown(page).getByRole('button', { name: new RegExp(task) }).click();
+  // The task's own tile, whose name starts with the task: Home's Tasks card names both tasks.
+  await page.getByRole('button', { name: new RegExp(`^${task}`) }).click();
 }
 
 /** Counts a line in the quantity dialog: the quantity given, else the ordered one it is pre-filled with. */
