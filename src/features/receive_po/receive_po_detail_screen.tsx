@@ -16,7 +16,6 @@ import './receive_po.css';
 
 const HELP_TEXT = 'Tap a product to edit the count. Swipe right to mark all ordered qty received. Tap "I\'m Done" to validate.';
 
-/** The lines follow the flow's in-place changes (counts, enrichment) without the screen around them. */
 interface BottomBarProps {
   submitting: boolean;
   onSave: () => void;
