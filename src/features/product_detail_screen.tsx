@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { IonButton, IonProgressBar } from '../core/widgets/lazy_ionic';
-import { closeCircleOutline, storefrontOutline } from 'ionicons/icons';
+import { storefrontOutline } from 'ionicons/icons';
 import { BarcodeScanField } from '../core/widgets/barcode_scan_field';
 import { VelkPageScaffold } from '../core/widgets/velk_page_scaffold';
 import { isStoreChosen } from '../data/stores/store_choice';
 import { PrinterConnectingNote } from './printer/printer_connecting_note';
-import { EmptyPrintState, PrinterChip } from './product_detail/product_detail_parts';
+import { ClearAction, EmptyPrintState, PrinterChip } from './product_detail/product_detail_parts';
 import { useProductDetail } from './product_detail/use_product_detail';
 import { ConnectPrinterDialog } from './widgets/connect_printer_dialog';
 import { CountStepper } from './widgets/count_stepper';
@@ -22,13 +22,7 @@ export function ProductDetailScreen() {
   return (
     <VelkPageScaffold
       title="Product Detail"
-      actions={
-        screen.canClear && (
-          <IonButton onClick={screen.clear} aria-label="Clear" title="Clear">
-            <IonIcon slot="icon-only" icon={closeCircleOutline} />
-          </IonButton>
-        )
-      }
+      actions={<ClearAction scanText={screen.scanText} hasResult={row !== null || error !== null} onClear={screen.clear} />}
     >
       <div className="velk-product-header">
         <div className="velk-store-strip">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '../../core/container/react';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import { useTextController } from '../../core/widgets/text_controller';
@@ -60,7 +60,6 @@ export function useProductDetail() {
 
   const busy = actionBusy || lookup.loading;
   const row = lookup.result;
-  const hasScanText = useSyncExternalStore(scanText.subscribe, () => scanText.text !== '');
 
   const fetch = async (given?: string) => {
     await lookup.lookup(given ?? scanText.text);
@@ -79,7 +78,6 @@ export function useProductDetail() {
     busy,
     row,
     error: lookup.error,
-    canClear: row !== null || lookup.error !== null || hasScanText,
     printerConnected: printerStatus.connected,
     connecting: printerStatus.connecting,
     defaultProfile: printerStatus.notifier.defaultProfile,
