@@ -110,9 +110,24 @@ test.describe('the printer across the app lifecycle', () => {
 
   test('is left alone just after start, then paused and resumed with the app', async ({ page }) => {
     await page.goto('/home');
-    // Home connects the saved default printer on its own, well within the first two seconds.
-    await expect(page.getByText('Printer Ready')).toBeVisible();
-    await lifecycle(page, 'paused');
+    // Home connects the saved default printer on its own within the first two seconds. The
+    // pause comes in the page the moment it shows so, with no poll's delay that could take it
+    // past those two seconds on a loaded machine.
+    const pausedAtMs = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => pauseOnceReady());
+          const pauseOnceReady = () => {
+            if (!document.body.innerText.includes('Printer Ready')) return;
+            observer.disconnect();
+            window.__VELK_SIM__?.lifecycle?.('paused');
+            resolve(performance.now());
+          };
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          pauseOnceReady();
+        }),
+    );
+    expect(pausedAtMs, 'the printer was ready too late to test the first two seconds').toBeLessThan(2000);
     await expect(page.getByText('Printer Ready')).toBeVisible();
     expect(await printerMethods(page)).not.toContain('disconnect');
 
