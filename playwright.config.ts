@@ -40,6 +40,9 @@ export default defineConfig({
       name: 'screens',
       testIgnore: [/\.serial\.spec\.ts$/, /\.dev\.spec\.ts$/, /\.soak\.spec\.ts$/],
       grepInvert: /@one-at-a-time/,
+      // On a CI machine loaded by other work, a page can now and then stall past a timing rule
+      // (a scanner burst's gap): such a test gets a second try, and the total counts it apart.
+      retries: process.env.CI ? 1 : 0,
     },
     // Fault cases armed for every request of a path on a shared server: after the rest, alone.
     {

@@ -25,9 +25,9 @@ function countPlugin() {
 }
 
 function countE2e() {
-  if (!existsSync(e2eReport)) return { passed: 0, failed: 1 };
+  if (!existsSync(e2eReport)) return { passed: 0, flaky: 0, failed: 1 };
   const { stats } = JSON.parse(readFileSync(e2eReport, 'utf8'));
-  return { passed: stats.expected + stats.flaky, failed: stats.unexpected };
+  return { passed: stats.expected + stats.flaky, flaky: stats.flaky, failed: stats.unexpected };
 }
 
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
@@ -42,6 +42,6 @@ const failed =
   (unitStatus !== 0 && unit.failed === 0 ? 1 : 0) +
   (pluginStatus !== 0 && plugin.failed === 0 ? 1 : 0) +
   (e2eStatus !== 0 && e2e.failed === 0 ? 1 : 0);
-console.log(`unit: ${unit.passed} passed, ${unit.failed} failed; plugin: ${plugin.passed} passed, ${plugin.failed} failed; e2e: ${e2e.passed} passed, ${e2e.failed} failed`);
+console.log(`unit: ${unit.passed} passed, ${unit.failed} failed; plugin: ${plugin.passed} passed, ${plugin.failed} failed; e2e: ${e2e.passed} passed (${e2e.flaky} of them only on a retry), ${e2e.failed} failed`);
 console.log(`${unit.passed + plugin.passed + e2e.passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
