@@ -280,6 +280,13 @@ test.describe('product detail with a paired CMX8008 and no saved printer', () =>
     await expect(page.getByText('Product not found in Odoo database.')).toBeHidden();
     await expect(page.getByText('Awaiting Barcode Scan')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Clear' })).toBeHidden();
+
+    // Text typed by hand is enough to clear, and Clear takes it away with itself.
+    const field = page.getByPlaceholder(DETAIL_HINT);
+    await field.fill('9399');
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(field).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Clear' })).toBeHidden();
   });
 });
 
