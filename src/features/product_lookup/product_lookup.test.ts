@@ -110,23 +110,28 @@ describe('ProductLookup', () => {
     expect(flow.state.error).toBeNull();
   });
 
-  it('with a waiting delay keeps the old product, pending, until the delay has passed', async () => {
+  it('with a waiting delay keeps the old product, pending and not redrawn, until the delay has passed', async () => {
     vi.useFakeTimers();
     const { flow, query, reply } = setup({ waitingDelayMs: 120 });
     const first = flow.lookup('111', query());
     reply('111').resolve('row of 111');
     await first;
 
+    // The screen draws nothing of a pending lookup until its wait shows: the view it reads stays the same.
+    const drawn = flow.shown;
     const quick = flow.lookup('222', query());
     expect(flow.state).toMatchObject({ result: 'row of 111', pending: true, loading: false });
+    expect(flow.shown).toBe(drawn);
     reply('222').resolve('row of 222');
     await quick;
     await vi.advanceTimersByTimeAsync(200);
     expect(flow.state).toMatchObject({ result: 'row of 222', pending: false, loading: false });
+    expect(flow.shown).toMatchObject({ result: 'row of 222', loading: false });
 
     const slow = flow.lookup('333', query());
     await vi.advanceTimersByTimeAsync(120);
     expect(flow.state).toMatchObject({ result: null, error: null, pending: true, loading: true });
+    expect(flow.shown).toMatchObject({ result: null, loading: true });
     reply('333').resolve(null);
     await slow;
     expect(flow.state).toMatchObject({ result: null, error: NOT_FOUND_MESSAGE, loading: false });

@@ -47,6 +47,12 @@ export type LookupOutcome<T> =
 
 const EMPTY: ProductLookupState<never> = { loading: false, pending: false, result: null, code: null, error: null };
 
+/** What a screen draws of a lookup; `pending` is read at a tap instead (`state`). */
+export type ShownLookupState<T> = Omit<ProductLookupState<T>, 'pending'>;
+
+const sameShown = <T>(a: ShownLookupState<T>, b: ShownLookupState<T>) =>
+  a.loading === b.loading && a.result === b.result && a.code === b.code && a.error === b.error;
+
 function ask<T>(query: ProductLookupQuery<T>, code: string): Promise<T | null> {
   try {
     return query.fetch(code);
@@ -61,9 +67,19 @@ function ask<T>(query: ProductLookupQuery<T>, code: string): Promise<T | null> {
  */
 export class ProductLookup<T> extends StateNotifier<ProductLookupState<T>> {
   private latest = 0;
+  private drawn: ShownLookupState<T> = EMPTY;
 
   constructor(private readonly deps: ProductLookupDeps) {
     super(EMPTY);
+  }
+
+  /**
+   * The state as drawn: the same object while only `pending` changes, so a lookup that starts
+   * with a product on screen redraws nothing at the moment its request goes out.
+   */
+  get shown(): ShownLookupState<T> {
+    if (!sameShown(this.drawn, this.state)) this.drawn = this.state;
+    return this.drawn;
   }
 
   async lookup(rawCode: string, query: ProductLookupQuery<T>): Promise<LookupOutcome<T>> {

@@ -12,7 +12,7 @@ export function useProductLookup<T>(query: ProductLookupQuery<T>, options: { wai
   const sounds = useRead(scanFeedbackProvider);
   const isShown = useIsMounted();
   const [flow] = useState(() => new ProductLookup<T>({ sounds, isShown, waitingDelayMs: options.waitingDelayMs }));
-  const state = useSyncExternalStore(flow.subscribe, () => flow.state);
+  const state = useSyncExternalStore(flow.subscribe, () => flow.shown);
   const latestQuery = useRef(query);
   latestQuery.current = query;
   const lookup = useCallback((code: string): Promise<LookupOutcome<T>> => flow.lookup(code, latestQuery.current), [flow]);
