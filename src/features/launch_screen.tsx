@@ -7,12 +7,16 @@ import { formatHomeDate, homeGreeting } from './launch/launch_greeting';
 import { HomeHeader, RecentActivity, StatusChip, WorkflowCard } from './launch/launch_parts';
 import { useLaunch } from './launch/use_launch';
 import { isStoreChosen } from '../data/stores/store_choice';
+import { useAfterFirstPaint } from '../core/widgets/use_after_first_paint';
 
 /** Home: the greeting, the store, user and printer chips, the core workflows and the latest queued lines. */
 export function LaunchScreen() {
   const state = useWatch(appControllerProvider);
   const { go, push } = useVelkNavigation();
   const { flow, state: printer } = useLaunch();
+  // The pull-to-refresh control and the banner's picture show nothing on Home's first frame, so
+  // they come once it is painted, and that frame is drawn sooner.
+  const firstFramePainted = useAfterFirstPaint();
 
   const onRefresh = async (event: RefresherCustomEvent) => {
     try {
@@ -29,10 +33,12 @@ export function LaunchScreen() {
 
   return (
     <IonContent className="velk-home">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <HomeHeader />
+      {firstFramePainted && (
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <HomeHeader pictureShown={firstFramePainted} />
       <div className="velk-home-body">
         <h1 className="velk-home-greeting">{homeGreeting(now, state.userId, state.pdaName)}</h1>
         <p className="velk-home-date">{formatHomeDate(now)}</p>

@@ -13,25 +13,25 @@ function HeaderPlaceholder() {
   return <div className="velk-home-header-placeholder">VELK RETAIL</div>;
 }
 
-export function HomeHeader() {
+function HeaderPicture() {
   const [image, setImage] = useState<HeaderImageState>('loading');
+  if (image === 'failed') return <HeaderPlaceholder />;
   return (
-    <div className="velk-home-header">
-      {image === 'failed' ? (
-        <HeaderPlaceholder />
-      ) : (
-        // Until the picture is in, the box shows its dark ground alone.
-        <img
-          src={HEADER_IMAGE}
-          alt=""
-          decoding="async"
-          className={image === 'loaded' ? undefined : 'velk-home-header-pending'}
-          onLoad={() => setImage('loaded')}
-          onError={() => setImage('failed')}
-        />
-      )}
-    </div>
+    // Until the picture is in, the box shows its dark ground alone.
+    <img
+      src={HEADER_IMAGE}
+      alt=""
+      decoding="async"
+      className={image === 'loaded' ? undefined : 'velk-home-header-pending'}
+      onLoad={() => setImage('loaded')}
+      onError={() => setImage('failed')}
+    />
   );
+}
+
+/** The banner: its dark ground, and the picture once `pictureShown`. */
+export function HomeHeader({ pictureShown }: { pictureShown: boolean }) {
+  return <div className="velk-home-header">{pictureShown && <HeaderPicture />}</div>;
 }
 
 interface StatusChipProps {

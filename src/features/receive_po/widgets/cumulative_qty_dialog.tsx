@@ -9,7 +9,7 @@ import { formatReceiptQty } from '../receipt_quantity_text';
 import { useScanRefusingField } from '../../../core/widgets/scan_refusal';
 import { exactQtyText, parseQtySubmission, qtyFieldText } from './qty_input_rules';
 import { QtyDialogQuestions } from './qty_dialog_questions';
-import { useAfterFirstPaint } from './use_after_first_paint';
+import { useAfterFirstPaint } from '../../../core/widgets/use_after_first_paint';
 
 export interface CumulativeQtyRequest {
   description: string;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReceiptLineDetail } from '../../../data/models/purchase_order_models';
 import { ReceiptLineRow, type LineChanges } from './receipt_line_row';
-import { useAfterFirstPaint } from './use_after_first_paint';
+import { useAfterFirstPaint } from '../../../core/widgets/use_after_first_paint';
 import { afterNextPaint } from '../../../platform/after_next_paint';
 import { FIRST_DRAW_ROWS, visibleWindow, WINDOWED_ROW_PX, WINDOWING_FROM_LINES, type LineWindow } from './line_window';
 

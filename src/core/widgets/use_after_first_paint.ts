@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { afterNextPaint } from '../../../platform/after_next_paint';
+import { afterNextPaint } from '../../platform/after_next_paint';
 
 /**
  * False until the frame after the caller's first render has been painted (a task queued from an
