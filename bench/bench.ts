@@ -15,8 +15,10 @@ import { buildFloor, COLD_START_FLOORS, FLOOR_NAMES, HOME_READY, type ColdStartF
 import { readyMomentAt, watchReadyMoment } from './ready_moment';
 import { measureHeap } from './heap';
 
-// A single start moves by a tenth either way with the machine's load; the median of nine holds steadier.
-const COLD_START_RUNS = 9;
+// A single start moves by a tenth either way with the machine's load. With nine of each, the
+// ratio of the medians still moved by 0.04 either way between runs of one commit, as much as the
+// budget leaves; fifteen hold it steadier.
+const COLD_START_RUNS = 15;
 
 const round = (n: number) => Math.round(n * 10) / 10;
 const ratio = (app: number, floor: number) => Math.round((app / floor) * 100) / 100;

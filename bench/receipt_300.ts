@@ -1,8 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 import { median, slowContext } from './bench_browser';
 
-/** Seven of each: with five, one slow sample of either page could move a median, and the ratio with it, by a fifth. */
-const RUNS = 7;
+/**
+ * Eleven of each: the list's times are a few frames (40 to 70 ms), so one slow sample of either
+ * page moves its median by a frame, and with seven the list's ratio went from 1.2 to 1.6 between
+ * runs of one commit.
+ */
+const RUNS = 11;
 /** The demo backend's receipt of 300 lines, of supplier 44 at Riverton. */
 const SUPPLIER_ID = 44;
 const RECEIPT_NAME = 'RIV/IN/00300';
