@@ -9,8 +9,11 @@ export interface LineWindow {
 export const WINDOWING_FROM_LINES = 40;
 /** The height of one row of a long receipt, margins included (kept in step with the stylesheet). */
 export const WINDOWED_ROW_PX = 136;
-/** Rows drawn before the first measure: about a screenful below the header. */
-export const FIRST_DRAW_ROWS = 6;
+/**
+ * Rows drawn before the first measure: the rows a 420 by 860 screen shows below the receipt's
+ * header, the last of them in part. The rest come a frame later, once the list is measured.
+ */
+export const FIRST_DRAW_ROWS = 4;
 
 /** Rows drawn beyond the screen's edges, so a quick flick shows no empty rows. */
 export const OVERSCAN_ROWS = 6;
