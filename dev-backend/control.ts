@@ -13,7 +13,7 @@ import { keyMatches, type DemoKeys } from './keys.ts';
 
 export const CONTROL_PREFIX = '/__control';
 const MAX_RECORDED = 5000;
-const FAIL_MODES: readonly FailMode[] = ['status', 'hang', 'drop', 'malformed', 'empty', 'wrongTypes', 'delay'];
+const FAIL_MODES: readonly FailMode[] = ['status', 'hang', 'drop', 'lost', 'malformed', 'empty', 'wrongTypes', 'late'];
 const MALFORMED_JSON = '{"ok": true, "data": [1, 2,';
 
 export interface ControlOptions {
@@ -54,6 +54,12 @@ function abortableSleep(ms: number, signal: AbortSignal): Promise<void> {
     const timer = setTimeout(done, ms);
     signal.addEventListener('abort', done);
   });
+}
+
+/** Starts a reply and closes the connection in its middle, as a lost network does. */
+function cutReply(raw: ServerResponse): void {
+  raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1024' });
+  raw.write('{"cut": ', () => raw.destroy());
 }
 
 /** Numbers become text, recursively: readers that need numbers then fail. */
@@ -122,8 +128,14 @@ async function summarizeMultipart(fields: MultipartFields): Promise<MultipartSum
   return summary;
 }
 
+function pathMatches(pattern: string, path: string): boolean {
+  const wanted = pattern.split('/');
+  const got = path.split('/');
+  return wanted.length === got.length && wanted.every((segment, i) => segment === '*' || segment === got[i]);
+}
+
 function ruleMatches(rule: PendingRule, request: FastifyRequest): boolean {
-  if (rule.path !== pathOf(request)) return false;
+  if (!pathMatches(rule.path, pathOf(request))) return false;
   const query = isRecord(request.query) ? request.query : {};
   const body = isRecord(request.body) && !request.headers['content-type']?.startsWith('multipart/') ? request.body : {};
   const queryOk = Object.entries(rule.match?.query ?? {}).every(([k, v]) => firstText(query[k]) === v);
@@ -141,7 +153,7 @@ function parseRule(body: unknown): PendingRule | string {
   }
   if (count !== undefined && !(Number.isInteger(count) && (count as number) > 0)) return 'count must be a whole number above 0';
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) return 'delayMs must be a number of 0 or more';
-  if (mode === 'delay' && delayMs === undefined) return 'delayMs is required for mode delay';
+  if (mode === 'late' && delayMs === undefined) return 'delayMs is required for mode late';
   const textMap = (value: unknown): boolean =>
     value === undefined || (isRecord(value) && Object.values(value).every((v) => typeof v === 'string'));
   if (match !== undefined && !(isRecord(match) && textMap(match.query) && textMap(match.body))) {
@@ -168,6 +180,7 @@ export function installControl(app: FastifyInstance, options: ControlOptions): v
   const recordOf = new WeakMap<FastifyRequest, RecordedRequest>();
   let rules: PendingRule[] = [];
   const mangled = new WeakSet<FastifyRequest>();
+  const cut = new WeakSet<FastifyRequest>();
   const hanging = new Map<ServerResponse, FastifyRequest>();
   const closing = new AbortController();
 
@@ -208,8 +221,7 @@ export function installControl(app: FastifyInstance, options: ControlOptions): v
     const matching = [...hanging].filter(([, request]) => ruleMatches(rule, request));
     for (const [raw] of matching) {
       hanging.delete(raw);
-      raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1024' });
-      raw.write('{"cut": ', () => raw.destroy());
+      cutReply(raw);
     }
     return matching.length;
   };
@@ -217,7 +229,10 @@ export function installControl(app: FastifyInstance, options: ControlOptions): v
   const inject = async (rule: PendingRule, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     if (rule.delayMs) await abortableSleep(rule.delayMs, closing.signal);
     switch (rule.mode) {
-      case 'delay':
+      case 'late':
+        return undefined;
+      case 'lost':
+        cut.add(request);
         return undefined;
       case 'wrongTypes':
         mangled.add(request);
@@ -254,7 +269,14 @@ export function installControl(app: FastifyInstance, options: ControlOptions): v
     return inject(rule, request, reply);
   });
 
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (cut.has(request)) {
+      // The handler has done its work; the reply breaks off after its first bytes, so the
+      // client cannot read it and, having got a reply started, does not send the request again.
+      reply.hijack();
+      cutReply(reply.raw);
+      return payload;
+    }
     if (!mangled.has(request) || typeof payload !== 'string') return payload;
     try {
       return JSON.stringify(withWrongTypes(JSON.parse(payload)));

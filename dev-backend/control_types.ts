@@ -1,16 +1,24 @@
 /** Shapes of the control path, shared by the servers and the test helpers. */
 
-export type FailMode = 'status' | 'hang' | 'drop' | 'malformed' | 'empty' | 'wrongTypes' | 'delay';
+/**
+ * "drop" closes the connection before the server handles the request; "lost" lets the server
+ * handle it (the write is done) and then cuts the reply; "late" has the server handle it only
+ * after `delayMs`, then reply.
+ */
+export type FailMode = 'status' | 'hang' | 'drop' | 'lost' | 'malformed' | 'empty' | 'wrongTypes' | 'late';
 
 export interface FailRule {
-  /** Request path without the query, for example "/productDetails". */
+  /**
+   * Request path without the query, for example "/productDetails"; a "*" stands for one path
+   * segment (a claim's photo path: the batch id segment as "*").
+   */
   path: string;
   mode: FailMode;
   /** For "status": the status to answer (default 500). */
   status?: number;
   /** How many matching requests fail (default 1). */
   count?: number;
-  /** Wait this long first; with "delay" the request is then answered normally. */
+  /** Wait this long first; with "late" the request is then handled and answered normally. */
   delayMs?: number;
   /** Only requests whose query (or form/JSON body) fields have these values. */
   match?: { query?: Record<string, string>; body?: Record<string, string> };

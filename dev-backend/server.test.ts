@@ -287,11 +287,36 @@ describe('fault injection', () => {
     expect((await lookup()).status).toBe(200);
   });
 
-  it('delays a reply', async () => {
-    await failNext(live, { path: '/productDetails', mode: 'delay', delayMs: 300 });
+  const countsOf = async (userId: string) =>
+    (await backendState<OdooStateDump>(live)).stockCounts.filter((c) => c.userId === userId);
+  const saveCount = (userId: string) =>
+    postJson(live, '/addstockcount', { user_id: userId, store_id: 11, barcode: HOSE, old_count: 12, new_count: 10, count_qty: 2 });
+
+  it('does a "lost" write and then cuts its reply', async () => {
+    await failNext(live, { path: '/addstockcount', mode: 'lost', match: { body: { user_id: 'lost-1' } } });
+    await expect(saveCount('lost-1')).rejects.toThrow();
+    expect(await countsOf('lost-1')).toHaveLength(1);
+    // Only once: the next save is answered.
+    expect((await saveCount('lost-1')).status).toBe(200);
+  });
+
+  it('does a "late" write only after its delay, then answers', async () => {
+    await failNext(live, { path: '/addstockcount', mode: 'late', delayMs: 400, match: { body: { user_id: 'late-1' } } });
     const started = Date.now();
-    expect((await lookup()).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    const saving = saveCount('late-1');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(await countsOf('late-1')).toHaveLength(0);
+    expect((await saving).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(await countsOf('late-1')).toHaveLength(1);
+  });
+
+  it('matches a "*" in a rule\'s path to one path segment', async () => {
+    await failNext(backend.urls.pgvelk, { path: '/api/receipt-variance/*/images', mode: 'status', status: 503 });
+    const upload = (batch: string) =>
+      fetch(url(backend.urls.pgvelk, `/api/receipt-variance/${batch}/images`), { method: 'POST', headers: { 'x-api-key': keys.pgvelkApiKey } });
+    expect((await fetch(url(backend.urls.pgvelk, '/api/receipt-variance/7/images/x'), { method: 'POST' })).status).not.toBe(503);
+    expect((await upload('7')).status).toBe(503);
   });
 
   it('holds a hanging request, records it as open, and still closes at once', async () => {

@@ -75,7 +75,7 @@ test.describe('a claim in flight when the app restarts', () => {
   test('is not sent again unasked, and its photos are still there', async ({ page }) => {
     await openReceipt(page, 1106, 90343);
     // Pgvelk makes the batch after a while; the app is reloaded before it answers.
-    await failClaim('RIV/IN/00106', 'STG Riverton', { mode: 'delay', delayMs: 3000 });
+    await failClaim('RIV/IN/00106', 'STG Riverton', { mode: 'late', delayMs: 3000 });
     await submitWithPhotos(page, 'RIV/IN/00106', 2);
     await expect(page.getByText('Submitting IPS…')).toBeVisible();
     await page.reload();

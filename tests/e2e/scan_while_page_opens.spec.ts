@@ -50,7 +50,7 @@ test('a scan while a tapped receipt opens goes to no page; the receipt then take
   const lookupsBefore = await lookupsOf(otherLine.barcode);
 
   // The receipt's reply is slow, so the scan lands while its page is still opening.
-  await failNext(urls.odooLive, { path: '/getReceiptDetails', mode: 'delay', delayMs: 1500, match: { body: { receipt_id: String(TAPPED.id) } } });
+  await failNext(urls.odooLive, { path: '/getReceiptDetails', mode: 'late', delayMs: 1500, match: { body: { receipt_id: String(TAPPED.id) } } });
   await top(page).locator('ion-item', { hasText: TAPPED.name }).click();
   await scanAtOnce(page, otherLine.barcode);
 
