@@ -13,8 +13,10 @@ const backendEnv = {
 
 const appEnv = {
   ...backendEnv,
-  // Reads give up sooner than the app's 30 s, so the fault matrix's hangs end quickly.
+  // Reads give up, and writes offer "Stop Waiting", sooner than the app's 30 s, so the fault
+  // matrix's hangs end quickly.
   VELK_READ_TIMEOUT_MS: '5000',
+  VELK_WRITE_PATIENCE_MS: '4000',
 };
 
 export default defineConfig({

@@ -10,5 +10,6 @@ interface ImportMetaEnv {
   readonly VELK_DEFAULT_DEBUG_PASSWORD?: string;
   readonly VELK_BUILD_NUMBER?: string;
   readonly VELK_READ_TIMEOUT_MS?: string;
+  readonly VELK_WRITE_PATIENCE_MS?: string;
 }
 declare const __APP_VERSION__: string;

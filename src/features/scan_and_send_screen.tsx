@@ -7,11 +7,12 @@ import { CountStepper } from './widgets/count_stepper';
 import { ErrorBox } from './widgets/error_box';
 import './widgets/product_screens.css';
 import { CommentField, EmptyQueue, LookedUpProduct, NotFoundBox, QueueLineCard, SendingLayer } from './scan_and_send/scan_and_send_parts';
+import { postableLines } from './scan_and_send/queue_post';
 import { useScanAndSend } from './scan_and_send/use_scan_and_send';
 
 /** Passes products to the office in Odoo, one at a time or as a queue posted in one go. */
 export function ScanAndSendScreen() {
-  const { flow, state, lookup, lookupProduct, queue, keyOf, sendNow, postQueue, confirmClearQueue } = useScanAndSend();
+  const { flow, state, wait, lookup, lookupProduct, queue, keyOf, sendNow, postQueue, resolveLostLine, confirmClearQueue } = useScanAndSend();
   const { sending } = state;
 
   return (
@@ -31,7 +32,7 @@ export function ScanAndSendScreen() {
               <strong>Ready to Dispatch</strong>
               <span>{queue.length} unique products</span>
             </div>
-            <IonButton onClick={postQueue} disabled={sending}>
+            <IonButton onClick={postQueue} disabled={sending || postableLines(queue).length === 0}>
               Post to Odoo
             </IonButton>
           </div>
@@ -79,12 +80,17 @@ export function ScanAndSendScreen() {
         ) : (
           <div className="velk-queue-list">
             {queue.map((line) => (
-              <QueueLineCard key={keyOf(line)} line={line} onRemove={() => flow.removeLine(line)} />
+              <QueueLineCard
+                key={keyOf(line)}
+                line={line}
+                onRemove={() => flow.removeLine(line)}
+                onResolve={() => resolveLostLine(line)}
+              />
             ))}
           </div>
         )}
       </div>
-      {sending && <SendingLayer status={state.sendingStatus} />}
+      {sending && <SendingLayer status={state.status} wait={wait} />}
     </VelkPageScaffold>
   );
 }

@@ -14,22 +14,33 @@ import { expect, scan, STORE_PREFS, test, urls } from './fixtures';
  *   - `act`: open the screen and make the call (use `ctx.code` / `ctx.user` in it);
  *   - `ends`: the text the screen must show for each fault;
  *   - `after`: what must hold then (buttons enabled, the data still there);
- *   - `busy`, for a write: what shows while it hangs; writes keep no time-out, so the case then
- *     drops the connection, as a lost network would, instead of waiting;
+ *   - `busy`, for a write: what shows while it hangs. Writes keep no time-out: once a write has
+ *     waited its patience out, "Still waiting for Odoo…" (or IPS) offers "Stop Waiting", which
+ *     the hang case taps; a write's row also runs the faults "lost" (the server does the write,
+ *     then its reply is cut) and "late" (the server does it after a delay past the patience);
  *   - `arrange`, `failWhenSent`: other requests to arm first, and a fault on a path known only
  *     when the app sends it (a claim's photo batch).
  * The reporter in fault_matrix_reporter.ts prints "fault matrix: N cases, N survived".
  */
 
-type Fault = '500' | 'hang' | 'malformed JSON' | 'empty body' | 'wrong types';
+type ReadFault = '500' | 'hang' | 'malformed JSON' | 'empty body' | 'wrong types';
+/** Faults that only a write can tell from the others: the server acted, and its answer is lost or late. */
+type WriteFault = 'lost' | 'late';
+type Fault = ReadFault | WriteFault;
 
-const FAULTS: Record<Fault, Pick<FailRule, 'mode' | 'status'>> = {
+/** Past the writes' patience in the test build (4 s), so the wait offers its way out first. */
+const LATE_MS = 6_000;
+
+const FAULTS: Record<Fault, Pick<FailRule, 'mode' | 'status' | 'delayMs'>> = {
   '500': { mode: 'status', status: 500 },
   hang: { mode: 'hang' },
   'malformed JSON': { mode: 'malformed' },
   'empty body': { mode: 'empty' },
   'wrong types': { mode: 'wrongTypes' },
+  lost: { mode: 'lost' },
+  late: { mode: 'late', delayMs: LATE_MS },
 };
+const READ_FAULTS: readonly ReadFault[] = ['500', 'hang', 'malformed JSON', 'empty body', 'wrong types'];
 
 interface Case {
   page: Page;
@@ -52,9 +63,12 @@ interface Row {
   products?: Partial<Record<Fault, string>>;
   faults: (c: Case) => Target[];
   act: (c: Case) => Promise<void>;
-  ends: Record<Fault, string | RegExp>;
+  /** A read's five ends; a write's (a row with `busy`) also those of "lost" and "late". */
+  ends: Record<ReadFault, string | RegExp> & Partial<Record<WriteFault, string | RegExp>>;
   after: (c: Case) => Promise<void>;
   busy?: string;
+  /** The server a write's wait names; Odoo unless said. */
+  waitsFor?: 'Odoo' | 'IPS';
   /** How long the end may take, when the call has a time-out of its own longer than the reads'. */
   endTimeoutMs?: number;
   /** Requests armed before the call that are not the row's faults (a refusal that keeps a receipt open). */
@@ -120,6 +134,8 @@ async function queueCode(page: Page, code: string): Promise<void> {
 const queueLines = (page: Page) => page.locator('.velk-queue-line');
 
 const sendFailed = /^Send failed: .+\. You can add it to the queue instead\.$/;
+const SEND_NOW_LOST = "Send Now's answer never arrived: Odoo may already have this line. Check with the office before sending it again.";
+const ANSWER_LOST = 'Answer lost: Odoo may already have it';
 const lookupFaults = (path: string) => (c: Case) => [{ path, match: { query: { barcode: c.code } } }];
 
 const ROWS: Row[] = [
@@ -185,17 +201,25 @@ const ROWS: Row[] = [
     busy: 'Sending…',
     ends: {
       '500': sendFailed,
-      hang: sendFailed,
-      'malformed JSON': sendFailed,
+      hang: SEND_NOW_LOST,
+      'malformed JSON': SEND_NOW_LOST,
       'empty body': 'Sent to Odoo successfully!',
       'wrong types': 'Sent to Odoo successfully!',
+      lost: SEND_NOW_LOST,
+      late: 'Sent to Odoo successfully!',
     },
     after: async ({ page, code, fault }) => {
-      if (fault === 'empty body' || fault === 'wrong types') return;
-      // The card stays, so the code that did not go can be queued.
-      await expect(button(page, 'Send Now')).toBeEnabled();
-      await button(page, 'Add to Queue').click();
-      await expect(queueLines(page)).toContainText(`Barcode: ${code}`);
+      if (fault === '500') {
+        // The card stays, so the code that did not go can be queued.
+        await expect(button(page, 'Send Now')).toBeEnabled();
+        await button(page, 'Add to Queue').click();
+        await expect(queueLines(page)).toContainText(`Barcode: ${code}`);
+        return;
+      }
+      // Sent, or maybe sent: nothing on screen offers to send or queue it again.
+      await expect(button(page, 'Send Now')).toHaveCount(0);
+      await expect(page.getByText('No items in dispatch queue')).toBeVisible();
+      await scanFieldReady(page, MATCH_HINT);
     },
   },
   {
@@ -217,19 +241,26 @@ const ROWS: Row[] = [
       'malformed JSON': 'Connection lost during upload.',
       'empty body': 'Successfully posted 2 items to Odoo!',
       'wrong types': 'Successfully posted 2 items to Odoo!',
+      lost: 'Connection lost during upload.',
+      late: 'Successfully posted 2 items to Odoo!',
     },
     after: async ({ page, code, fault }) => {
-      const posted = fault === 'empty body' || fault === 'wrong types';
       await page.getByRole('alertdialog').getByRole('button').click();
-      if (posted) {
-        await expect(page.getByText('No items in dispatch queue')).toBeVisible();
-      } else {
-        await expect(queueLines(page)).toHaveCount(1);
-        await expect(queueLines(page)).toContainText(`Barcode: ${code}2`);
-        await expect(button(page, 'Post to Odoo')).toBeEnabled();
-      }
       const first = await recordedRequests(urls.odooLive, '/scanandsend');
       expect(first.filter((r) => r.query.barcode === `${code}1`)).toHaveLength(1);
+      if (['empty body', 'wrong types', 'late'].includes(fault)) {
+        await expect(page.getByText('No items in dispatch queue')).toBeVisible();
+        return;
+      }
+      await expect(queueLines(page)).toHaveCount(1);
+      await expect(queueLines(page)).toContainText(`Barcode: ${code}2`);
+      if (fault === '500') {
+        await expect(button(page, 'Post to Odoo')).toBeEnabled();
+        return;
+      }
+      // Odoo may have it: the line is marked and left out of the next post.
+      await expect(queueLines(page)).toContainText(ANSWER_LOST);
+      await expect(button(page, 'Post to Odoo')).toBeDisabled();
     },
   },
   {
@@ -287,10 +318,14 @@ const ROWS: Row[] = [
     busy: 'Saving…',
     ends: {
       '500': 'Failed to save stock count: Request failed with status code 500',
-      hang: /^Failed to save stock count: /,
-      'malformed JSON': /^Failed to save stock count: /,
+      hang: "The save's answer never arrived. Check the count report before saving again.",
+      // The demo refuses before saving, and the count report shows it.
+      'malformed JSON': 'The count was not saved. Save it again.',
       'empty body': 'Stock count saved (ID: 0)',
-      'wrong types': /^Failed to save stock count: /,
+      // Saved, but its answer cannot be read: the count report shows the count.
+      'wrong types': 'Stock count saved (checked in the count report).',
+      lost: 'Stock count saved (checked in the count report).',
+      late: /^Stock count saved \(ID: \d+\)$/,
     },
     after: async ({ page }) => {
       await expect(button(page, 'Save Count')).toBeEnabled();
@@ -309,12 +344,15 @@ const ROWS: Row[] = [
       await button(page, 'Sync to Odoo').click();
     },
     busy: 'Syncing…',
+    // Setting the stock again is harmless: a sync keeps its failure message.
     ends: {
       '500': 'Failed to sync to Odoo: Request failed with status code 500',
       hang: /^Failed to sync to Odoo: /,
       'malformed JSON': /^Failed to sync to Odoo: /,
       'empty body': 'Stock synced to Odoo successfully.',
       'wrong types': 'Stock synced to Odoo successfully.',
+      lost: /^Failed to sync to Odoo: /,
+      late: 'Stock synced to Odoo successfully.',
     },
     after: async ({ page }) => {
       await expect(button(page, 'Sync to Odoo')).toBeEnabled();
@@ -359,7 +397,7 @@ const STORE_ROWS: Row[] = [
     prefs: () => ({ odooBaseUrl: urls.odooStaging }),
     faults: () => [{ path: '/get_stores' }],
     act: ({ page }) => page.goto('/settings').then(() => undefined),
-    ends: Object.fromEntries(Object.keys(FAULTS).map((f) => [f, 'Refresh Stores List'])) as Record<Fault, string>,
+    ends: Object.fromEntries(READ_FAULTS.map((f) => [f, 'Refresh Stores List'])) as Record<ReadFault, string>,
     after: async ({ page }) => {
       // The list falls back to the stores known so far, silently; a refresh then loads them.
       await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -378,7 +416,7 @@ const STORE_ROWS: Row[] = [
       await expect(page.getByRole('button', { name: /^Printer (Offline|Ready)/ })).toBeVisible();
       await pullDown(page);
     },
-    ends: Object.fromEntries(Object.keys(FAULTS).map((f) => [f, 'Core Workflows'])) as Record<Fault, string>,
+    ends: Object.fromEntries(READ_FAULTS.map((f) => [f, 'Core Workflows'])) as Record<ReadFault, string>,
     after: async ({ page }) => {
       // Home shows no error at all: the pull-down simply ends.
       await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0, { timeout: 15_000 });
@@ -403,7 +441,7 @@ const RECEIPTS_PATH = `/tasks/receive-po/receipts?supplierId=${RECEIPT.supplierI
 const DETAIL_PATH = `/tasks/receive-po/detail?id=${RECEIPT.id}`;
 const RECEIPT_HINT = 'Scan product barcode to find receipt';
 const staged = (match: Record<string, string>, path: string): Target => ({ path, match: { body: match } });
-const allFaults = (text: string | RegExp) => Object.fromEntries(Object.keys(FAULTS).map((f) => [f, text])) as Record<Fault, string | RegExp>;
+const allFaults = (text: string | RegExp) => Object.fromEntries(READ_FAULTS.map((f) => [f, text])) as Record<ReadFault, string | RegExp>;
 const noAlert = (page: Page) => expect(page.getByRole('alert')).toHaveCount(0);
 const lineRow = (page: Page) => page.getByTestId(`receipt_line_${COUNTED_LINE.moveId}`);
 
@@ -700,14 +738,22 @@ async function runCase(row: Row, c: Case): Promise<void> {
     });
   }
   await row.act(c);
-  if (row.busy !== undefined && c.fault === 'hang') {
-    // A write keeps waiting; the worker sees it busy, then the connection drops.
+  const stillWaiting = c.page.getByText(`Still waiting for ${row.waitsFor ?? 'Odoo'}…`);
+  if (row.busy !== undefined && (c.fault === 'hang' || c.fault === 'late')) {
+    // A write keeps waiting; the worker sees it busy, then offered a way out.
     await expect.poll(() => targets.length).toBeGreaterThan(0);
     await expect.poll(async () => (await requestsOf(server, targets[0], started)).length).toBe(1);
     await expect(c.page.getByText(row.busy).first()).toBeVisible();
-    await expect.poll(() => releaseHanging(urls[server], targets[0])).toBe(1);
+    await expect(stillWaiting).toBeVisible();
+    // A hang is given up on; a late answer is waited for and settles the write.
+    if (c.fault === 'hang') await c.page.getByRole('button', { name: 'Stop Waiting' }).click();
   }
-  await expect(c.page.getByText(row.ends[c.fault]).first()).toBeVisible({ timeout: row.endTimeoutMs ?? END_TIMEOUT });
+  const end = row.ends[c.fault];
+  if (end === undefined) throw new Error(`${row.call} has no end for ${c.fault}`);
+  await expect(c.page.getByText(end).first()).toBeVisible({ timeout: row.endTimeoutMs ?? END_TIMEOUT });
+  await expect(stillWaiting).toHaveCount(0);
+  // The hanging request is dropped now, as a lost network would; its cut answer changes nothing.
+  if (row.busy !== undefined && c.fault === 'hang') await expect.poll(() => releaseHanging(urls[server], targets[0])).toBe(1);
   // Rows on a shared path alone (the store list) cannot tell their requests from another spec's.
   if (row.server === undefined || row.failWhenSent !== undefined || targets.every((target) => target.match !== undefined)) {
     // Nothing was sent twice: each failed request went out once, and none was retried.
@@ -719,7 +765,7 @@ async function runCase(row: Row, c: Case): Promise<void> {
 function describeRows(rows: Row[]): void {
   for (const row of rows) {
     test.describe(`${row.screen} › ${row.call}`, () => {
-      for (const fault of Object.keys(FAULTS) as Fault[]) {
+      for (const fault of Object.keys(row.ends) as Fault[]) {
         test(fault, async ({ page }, info) => {
           serial += 1;
           const own = `${info.workerIndex % 10}${String(Date.now() % 10_000).padStart(4, '0')}${String(serial).padStart(4, '0')}`;

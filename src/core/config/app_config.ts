@@ -31,6 +31,11 @@ export const AppConfig = {
    * would duplicate it.
    */
   readTimeoutMs: milliseconds(env.VELK_READ_TIMEOUT_MS, 30_000),
+  /**
+   * How long a write waits for its answer before the worker is offered "Stop Waiting". The
+   * request itself is never cancelled.
+   */
+  writePatienceMs: milliseconds(env.VELK_WRITE_PATIENCE_MS, 30_000),
 
   /** The base URL chosen at run time; null until start-up or Settings fixes it. */
   runtimeOdooBaseUrl: null as string | null,

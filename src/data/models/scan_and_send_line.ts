@@ -16,9 +16,16 @@ export class ScanAndSendLine {
     readonly description: string,
     quantity: number,
     readonly comment: string,
+    /** Sent, and its answer never arrived: Odoo may already have it. Not part of the JSON form. */
+    readonly answerLost = false,
   ) {
     this.quantity = Math.trunc(quantity);
     Object.freeze(this);
+  }
+
+  /** The same line, marked as sent without an answer, or cleared of that mark. */
+  withAnswerLost(answerLost: boolean): ScanAndSendLine {
+    return new ScanAndSendLine(this.barcode, this.description, this.quantity, this.comment, answerLost);
   }
 
   /** Absent or null members give empty text and quantity 0; a wrong JSON type fails the read. */

@@ -3,9 +3,12 @@ import { AppState } from '../../app_state';
 import { PrintDefaults } from '../../data/models/print_defaults';
 import { ScanAndSendLine } from '../../data/models/scan_and_send_line';
 import { queueWithLine } from '../../data/models/scan_and_send_queue';
+import { httpFailure, networkFailure } from '../../data/odoo/http_error.test_support';
 import { PriceRow } from '../../data/odoo/price_row';
+import { WriteWait } from '../writes/write_wait';
+import { ScanAndSendSending } from './queue_post';
 import { ProductLookup } from '../product_lookup/product_lookup';
-import { NO_STORE_MESSAGE, ScanAndSendFlow, scanAndSendQuery } from './scan_and_send_flow';
+import { NO_STORE_MESSAGE, SEND_NOW_LOST_MESSAGE, ScanAndSendFlow, scanAndSendQuery } from './scan_and_send_flow';
 
 const HOSE = new PriceRow({
   barcode: '9341000000012',
@@ -20,7 +23,7 @@ const HOSE = new PriceRow({
 type Reply = PriceRow | null | boolean | Error;
 
 /** The app and Odoo as the screen sees them; each request waits until the test answers it. */
-function screen(storeName: string | null = 'Riverton', queue: ScanAndSendLine[] = []) {
+function screen(storeName: string | null = 'Riverton', queue: ScanAndSendLine[] = [], sending = new ScanAndSendSending(), online = true) {
   const owner = {
     state: new AppState(storeName, 11, 'Riverton(SM-S938B)', null, queue, [], PrintDefaults.standard),
     setScanAndSend(lines: readonly ScanAndSendLine[]) {
@@ -36,6 +39,8 @@ function screen(storeName: string | null = 'Riverton', queue: ScanAndSendLine[] 
     return new Promise<T>((resolve, reject) => pending.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply as T))));
   };
   const answer = async (reply: Reply) => {
+    // A write first asks whether the device is online.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     pending.shift()!(reply);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
@@ -59,6 +64,9 @@ function screen(storeName: string | null = 'Riverton', queue: ScanAndSendLine[] 
     lookup: { now: () => lookup.state, update: lookup.update },
     isShown,
     showMessage: (message) => messages.push(message),
+    gate: { online: async () => online, patienceMs: 30_000 },
+    wait: new WriteWait(),
+    sending,
   });
   const lookupProduct = (code: string) => lookup.lookup(code, query);
   return { flow, lookup, lookupProduct, owner, requests, answer, messages, feedback, leave: () => (shown = false) };
@@ -115,22 +123,23 @@ describe('ScanAndSendFlow', () => {
     flow.commentText.text = 'damaged';
 
     const rejected = flow.sendNow();
-    expect(flow.state).toMatchObject({ sending: true, sendingStatus: `Sending ${HOSE.barcode} to Odoo...` });
+    await Promise.resolve();
+    expect(flow.sending.state).toMatchObject({ sending: true, status: `Sending ${HOSE.barcode} to Odoo...` });
     expect(await flow.sendNow()).toBe(false);
     await answer(false);
     expect(await rejected).toBe(false);
-    expect(flow.state.sending).toBe(false);
+    expect(flow.sending.state.sending).toBe(false);
     expect(lookup.state).toMatchObject({ result: HOSE, error: 'Odoo rejected the request. You can add it to the queue instead.' });
 
     const failed = flow.sendNow();
-    await answer(new Error('timeout of 30000ms exceeded'));
+    await answer(httpFailure(500, { ok: false, error: 'down' }));
     expect(await failed).toBe(false);
-    expect(lookup.state.error).toBe('Send failed: timeout of 30000ms exceeded. You can add it to the queue instead.');
+    expect(lookup.state.error).toBe('Send failed: Request failed with status code 500. You can add it to the queue instead.');
 
     const accepted = flow.sendNow();
     await answer(true);
     expect(await accepted).toBe(true);
-    expect(flow.state.sending).toBe(false);
+    expect(flow.sending.state.sending).toBe(false);
     expect(lookup.state).toMatchObject({ code: null, result: null, error: null });
     expect(requests.slice(1)).toEqual(Array(3).fill(`send ${HOSE.barcode} "damaged" Riverton(SM-S938B) @11 x2`));
     expect(messages).toEqual(['Sent to Odoo successfully!']);
@@ -143,15 +152,51 @@ describe('ScanAndSendFlow', () => {
     expect(owner.state.scanAndSend).toEqual([lines[0], lines[2]]);
 
     const post = flow.submitQueue();
-    expect(flow.state).toMatchObject({ sending: true, sendingStatus: 'Uploading 1 of 2:\nItem 1' });
     await answer(true);
+    expect(flow.sending.state).toMatchObject({ sending: true, status: 'Uploading 2 of 2:\nItem 3' });
     await answer(false);
     expect(await post).toEqual({ kind: 'failed', sent: 1, message: 'Odoo rejected request for 3' });
     expect(owner.state.scanAndSend).toEqual([lines[2]]);
-    expect(flow.state.sending).toBe(false);
+    expect(flow.sending.state.sending).toBe(false);
 
     flow.clearQueue();
     expect(owner.state.scanAndSend).toEqual([]);
     expect(messages).toEqual(['Item removed from queue.']);
+  });
+
+  it('Send Now whose answer is lost closes the card and invites no second send', async () => {
+    const { flow, lookup, lookupProduct, owner, requests, answer, messages } = screen();
+    const looking = lookupProduct(HOSE.barcode);
+    await answer(HOSE);
+    await looking;
+    const sending = flow.sendNow();
+    await answer(networkFailure());
+    expect(await sending).toBe(true);
+    expect(lookup.state).toMatchObject({ code: null, result: null, error: SEND_NOW_LOST_MESSAGE });
+    expect(await flow.sendNow()).toBe(false);
+    expect([requests.length, owner.state.scanAndSend, messages]).toEqual([2, [], []]);
+  });
+
+  it('sends nothing while offline, and keeps the card', async () => {
+    const { flow, lookup, lookupProduct, requests, answer } = screen('Riverton', [], new ScanAndSendSending(), false);
+    const looking = lookupProduct(HOSE.barcode);
+    await answer(HOSE);
+    await looking;
+    expect(await flow.sendNow()).toBe(false);
+    expect(lookup.state).toMatchObject({ code: HOSE.barcode, error: 'No connection: nothing was sent. Try again when the PDA is back online.' });
+    expect(requests).toEqual([`fetch ${HOSE.barcode} @11`]);
+  });
+
+  it('runs one send at a time across screens', async () => {
+    const shared = new ScanAndSendSending();
+    const queued = [new ScanAndSendLine('111', 'Tap', 1, '')];
+    const first = screen('Riverton', queued, shared);
+    const second = screen('Riverton', queued, shared);
+    const post = first.flow.submitQueue();
+    await Promise.resolve();
+    expect(await second.flow.submitQueue()).toBeNull();
+    await first.answer(true);
+    expect(await post).toEqual({ kind: 'posted', sent: 1 });
+    expect([first.requests, second.requests]).toEqual([['send 111 "" Riverton(SM-S938B) @11 x1'], []]);
   });
 });

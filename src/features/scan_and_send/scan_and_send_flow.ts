@@ -1,5 +1,4 @@
 import type { AppController } from '../../app_state';
-import { StateNotifier } from '../../core/container/state_notifier';
 import { TextController } from '../../core/widgets/text_controller';
 import type { ToastOptions } from '../../core/widgets/velk_toast';
 import { ScanAndSendLine } from '../../data/models/scan_and_send_line';
@@ -9,13 +8,18 @@ import { isStoreChosen } from '../../data/stores/store_choice';
 import { countOr1 } from '../widgets/count_text';
 import { errorText } from '../widgets/error_text';
 import type { ProductLookupQuery, ProductLookupState } from '../product_lookup/product_lookup';
-import { postScanAndSendQueue, type QueueOwner, type QueuePostOutcome } from './queue_post';
+import { OFFLINE_MESSAGE, sendWrite, type SettledWrite, type WriteGate, type WriteWait } from '../writes/write_wait';
+import { postScanAndSendQueue, scanAndSendSending, type QueueOwner, type QueuePostOutcome, type ScanAndSendSending } from './queue_post';
 
 const ADDED_MS = 2000;
 const REMOVED_MS = 1000;
 const STORE_MISSING_MS = 4000;
 
 export const NO_STORE_MESSAGE = 'Please select a store in Settings first.';
+export const SEND_NOW_LOST_MESSAGE =
+  "Send Now's answer never arrived: Odoo may already have this line. Check with the office before sending it again.";
+const SENT_MESSAGE = 'Sent to Odoo successfully!';
+const REJECTED_MESSAGE = 'Odoo rejected the request. You can add it to the queue instead.';
 
 type Repository = Pick<OdooProductRepository, 'fetchByBarcode' | 'submitScanAndSend'>;
 
@@ -44,25 +48,28 @@ export interface ScanAndSendDeps {
   lookup: LookedUpCard;
   isShown: () => boolean;
   showMessage: (message: string, options: ToastOptions) => void;
+  gate: WriteGate;
+  /** The wait of this screen's sends, with its way out. */
+  wait: WriteWait;
+  /** The app's one Scan & Send run; the shared one unless a test gives its own. */
+  sending?: ScanAndSendSending;
 }
 
-export interface ScanAndSendState {
-  sending: boolean;
-  sendingStatus: string;
+/** What Send Now sent, to show its answer on the card it came from. */
+interface SentCard {
+  code: string;
+  row: PriceRow | null;
 }
 
 /** Send a looked-up code at once or queue it; and post the whole queue, line by line. */
-export class ScanAndSendFlow extends StateNotifier<ScanAndSendState> {
+export class ScanAndSendFlow {
   readonly scanText = new TextController();
   readonly quantityText = new TextController('1');
   readonly commentText = new TextController();
+  readonly sending: ScanAndSendSending;
 
   constructor(private readonly deps: ScanAndSendDeps) {
-    super({ sending: false, sendingStatus: '' });
-  }
-
-  private update(change: Partial<ScanAndSendState>): void {
-    this.state = { ...this.state, ...change };
+    this.sending = deps.sending ?? scanAndSendSending;
   }
 
   private get storeChosen(): boolean {
@@ -86,11 +93,11 @@ export class ScanAndSendFlow extends StateNotifier<ScanAndSendState> {
     this.deps.showMessage('Item added to local dispatch queue!', { kind: 'success', durationMs: ADDED_MS });
   };
 
-  /** Answers whether Odoo took the line. */
+  /** Answers whether Odoo may have the line: a second tap on the same is then not a second line. */
   sendNow = async (): Promise<boolean> => {
     const { deps } = this;
-    const code = deps.lookup.now().code;
-    if (code === null || this.state.sending) return false;
+    const { code, result: row } = deps.lookup.now();
+    if (code === null || this.sending.state.sending) return false;
     const quantity = countOr1(this.quantityText.text);
     const comment = this.commentText.text.trim();
     const { storeId, odooDeviceUsername } = deps.queueOwner.state;
@@ -98,47 +105,92 @@ export class ScanAndSendFlow extends StateNotifier<ScanAndSendState> {
       deps.showMessage(NO_STORE_MESSAGE, { kind: 'error', durationMs: STORE_MISSING_MS });
       return false;
     }
-    this.update({ sending: true, sendingStatus: `Sending ${code} to Odoo...` });
+    if (!this.sending.tryBegin(`Sending ${code} to Odoo...`)) return false;
     try {
-      const accepted = await deps.repository.submitScanAndSend(code, comment, odooDeviceUsername, storeId, quantity);
-      if (!deps.isShown()) return accepted;
-      if (accepted) {
-        this.resetCard();
-        deps.lookup.update({ error: null });
-        deps.showMessage('Sent to Odoo successfully!', { kind: 'success' });
-      } else {
-        deps.lookup.update({ error: 'Odoo rejected the request. You can add it to the queue instead.' });
+      const outcome = await sendWrite(
+        () => deps.repository.submitScanAndSend(code, comment, odooDeviceUsername, storeId, quantity),
+        deps.gate,
+        deps.wait,
+        'Odoo',
+      );
+      if (!deps.isShown()) return outcome.kind !== 'offline' && outcome.kind !== 'notDone';
+      switch (outcome.kind) {
+        case 'offline':
+          deps.lookup.update({ error: OFFLINE_MESSAGE });
+          return false;
+        case 'stopped':
+          this.answerLost();
+          void outcome.later.then((settled) => this.lateSendNowAnswer(settled, { code, row }));
+          return true;
+        default:
+          return this.showSendNowAnswer(outcome);
       }
-      return accepted;
-    } catch (failure) {
-      if (deps.isShown()) deps.lookup.update({ error: `Send failed: ${errorText(failure)}. You can add it to the queue instead.` });
-      return false;
     } finally {
-      if (deps.isShown()) this.update({ sending: false });
+      this.sending.end();
     }
   };
-  /** Posts the queue; the outcome, or null when nothing was posted. */
-  submitQueue = async (): Promise<QueuePostOutcome | null> => {
+
+  private showSendNowAnswer(settled: SettledWrite<boolean>): boolean {
+    const { lookup } = this.deps;
+    if (settled.kind === 'inDoubt') {
+      this.answerLost();
+      return true;
+    }
+    if (settled.kind === 'notDone') {
+      lookup.update({ error: `Send failed: ${errorText(settled.error)}. You can add it to the queue instead.` });
+      return false;
+    }
+    if (!settled.value) {
+      lookup.update({ error: REJECTED_MESSAGE });
+      return false;
+    }
+    this.resetCard();
+    lookup.update({ error: null });
+    this.deps.showMessage(SENT_MESSAGE, { kind: 'success' });
+    return true;
+  }
+
+  /** Odoo may have the line: nothing on the card invites sending it again. */
+  private answerLost(): void {
+    this.resetCard();
+    this.deps.lookup.update({ error: SEND_NOW_LOST_MESSAGE });
+  }
+
+  /** An answer after the worker stopped waiting settles the line while its message is still up. */
+  private lateSendNowAnswer(settled: SettledWrite<boolean>, card: SentCard): void {
+    const { lookup, isShown } = this.deps;
+    if (!isShown() || settled.kind === 'inDoubt' || lookup.now().error !== SEND_NOW_LOST_MESSAGE) return;
+    // Not taken: the card comes back, so the line can still be queued.
+    if (settled.kind === 'notDone' || !settled.value) lookup.update({ code: card.code, result: card.row });
+    this.showSendNowAnswer(settled);
+  }
+
+  /** Posts the queue's lines, or the given ones; the outcome, or null when nothing was posted. */
+  submitQueue = async (only?: readonly ScanAndSendLine[]): Promise<QueuePostOutcome | null> => {
     const { deps } = this;
-    if (deps.queueOwner.state.scanAndSend.length === 0 || this.state.sending) return null;
+    if (deps.queueOwner.state.scanAndSend.length === 0 || this.sending.state.sending) return null;
     if (!this.storeChosen) {
       deps.showMessage('Store configuration missing.', { kind: 'error', durationMs: STORE_MISSING_MS });
       return null;
     }
-    this.update({ sending: true });
+    if (!this.sending.tryBegin('')) return null;
     try {
       return await postScanAndSendQueue({
         repository: deps.repository,
         queueOwner: deps.queueOwner,
         isShown: deps.isShown,
-        onProgress: (status) => {
-          if (deps.isShown()) this.update({ sendingStatus: status });
-        },
+        onProgress: (status) => this.sending.setStatus(status),
+        gate: deps.gate,
+        wait: deps.wait,
+        lines: only,
       });
     } finally {
-      if (deps.isShown()) this.update({ sending: false });
+      this.sending.end();
     }
   };
+
+  /** A line whose answer was lost goes out again, because the worker chose "Send Again". */
+  resendLine = (line: ScanAndSendLine): Promise<QueuePostOutcome | null> => this.submitQueue([line]);
 
   /** A swiped line leaves the queue; a line already gone is left alone. */
   removeLine = (line: ScanAndSendLine): void => {

@@ -7,6 +7,9 @@ import { useTextValue, type TextController } from '../../core/widgets/text_contr
 import type { ScanAndSendLine } from '../../data/models/scan_and_send_line';
 import type { PriceRow } from '../../data/odoo/price_row';
 import { coreText, priceText, stockOnHandText } from '../widgets/product_facts';
+import { StillWaitingNote } from '../writes/still_waiting_note';
+import type { WriteWait } from '../writes/write_wait';
+import { ANSWER_LOST_NOTE } from './queue_post';
 import './scan_and_send_screen.css';
 
 const DESCRIPTION_MAX_CHARS = 160;
@@ -84,16 +87,24 @@ export function CommentField({ controller }: { controller: TextController }) {
   );
 }
 
-export function QueueLineCard({ line, onRemove }: { line: ScanAndSendLine; onRemove: () => void }) {
+interface QueueLineProps {
+  line: ScanAndSendLine;
+  onRemove: () => void;
+  /** Asks what to do with a line whose answer was lost. */
+  onResolve: () => void;
+}
+
+export function QueueLineCard({ line, onRemove, onResolve }: QueueLineProps) {
   return (
     <IonItemSliding className="velk-queue-line">
-      <IonItem lines="none">
+      <IonItem lines="none" button={line.answerLost} detail={false} onClick={line.answerLost ? onResolve : undefined}>
         <div className="velk-queue-line-body">
           <span className="velk-badge">x{line.quantity}</span>
           <div className="velk-queue-line-text">
             <span className="velk-queue-line-title">{line.description || 'Unknown Product'}</span>
             <span className="velk-queue-line-barcode">Barcode: {line.barcode}</span>
             {line.comment !== '' && <span className="velk-queue-line-comment">{line.comment}</span>}
+            {line.answerLost && <span className="velk-queue-line-lost">{ANSWER_LOST_NOTE}</span>}
           </div>
         </div>
       </IonItem>
@@ -107,13 +118,14 @@ export function QueueLineCard({ line, onRemove }: { line: ScanAndSendLine; onRem
 }
 
 /** Dims the whole screen while a line or the queue goes to Odoo. */
-export function SendingLayer({ status }: { status: string }) {
+export function SendingLayer({ status, wait }: { status: string; wait: WriteWait }) {
   return (
     <div slot="fixed" className="velk-sending-layer">
       <div className="velk-sending-card" role="status">
         <IonSpinner name="crescent" aria-hidden="true" />
         <strong>Sending to Odoo...</strong>
         <span className="velk-sending-status">{status}</span>
+        <StillWaitingNote wait={wait} />
       </div>
     </div>
   );

@@ -8,6 +8,8 @@ import type { PriceRow } from '../../data/odoo/price_row';
 import { appControllerProvider, odooRepositoryProvider } from '../../providers';
 import { useProductLookup } from '../product_lookup/use_product_lookup';
 import { useRepeatTapGuard } from '../widgets/repeat_tap_guard';
+import { deviceWriteGate } from '../writes/device_write_gate';
+import { WriteWait } from '../writes/write_wait';
 import type { QueuePostOutcome } from './queue_post';
 import { ScanAndSendFlow, scanAndSendQuery } from './scan_and_send_flow';
 
@@ -37,6 +39,7 @@ export function useScanAndSend() {
   const keyOf = useLineKeys();
   const lookup = useProductLookup<PriceRow>(scanAndSendQuery(repository, controller));
 
+  const [wait] = useState(() => new WriteWait());
   const [flow] = useState(
     () =>
       new ScanAndSendFlow({
@@ -45,9 +48,11 @@ export function useScanAndSend() {
         lookup: { now: lookup.now, update: lookup.update },
         isShown,
         showMessage: (message, options) => showMessage(message, options),
+        gate: deviceWriteGate,
+        wait,
       }),
   );
-  const state = useNotifier(flow);
+  const state = useNotifier(flow.sending);
   const { lookup: runLookup } = lookup;
   const lookupProduct = useCallback(async (code: string) => {
     await runLookup(code);
@@ -82,6 +87,25 @@ export function useScanAndSend() {
       return (outcome?.sent ?? 0) > 0;
     });
 
+  /** A line whose answer was lost: the worker decides whether it goes again. */
+  const resolveLostLine = (line: ScanAndSendLine) =>
+    void presentAlert({
+      header: 'Answer Lost',
+      message: 'Odoo may already have this line: its answer never arrived. Send it again?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Send Again',
+          handler: () => {
+            void flow.resendLine(line).then((outcome) => {
+              if (outcome !== null && isShown()) showPostOutcome(outcome);
+            });
+          },
+        },
+        { text: 'Remove', role: 'destructive', cssClass: 'velk-alert-danger', handler: () => flow.removeLine(line) },
+      ],
+    });
+
   const confirmClearQueue = () =>
     void presentAlert({
       header: 'Clear Queue',
@@ -92,5 +116,5 @@ export function useScanAndSend() {
       ],
     });
 
-  return { flow, state, lookup, lookupProduct, queue, keyOf, sendNow, postQueue, confirmClearQueue };
+  return { flow, state, wait, lookup, lookupProduct, queue, keyOf, sendNow, postQueue, resolveLostLine, confirmClearQueue };
 }

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import type { AppState } from '../../app_state';
 import { StateNotifier } from '../../core/container/state_notifier';
 import { TextController } from '../../core/widgets/text_controller';
@@ -5,6 +6,7 @@ import type { OdooProductRepository } from '../../data/odoo/odoo_product_reposit
 import type { StockCountProduct, StockCountRepository } from '../../data/odoo/stock_count_repository';
 import type { LookupOutcome, ProductLookupQuery, ProductLookupState } from '../product_lookup/product_lookup';
 import { errorText } from '../widgets/error_text';
+import { OFFLINE_MESSAGE, sendWrite, type SettledWrite, type WriteGate, type WriteWait } from '../writes/write_wait';
 import { countingUserName, hasStore, parseWholeNumber, productFromPriceRow } from './stock_count_rules';
 
 /** A looked-up product, with the count field's text it starts with. */
@@ -15,7 +17,7 @@ export interface CountedProduct {
 
 export interface StockCountSources {
   appState: () => AppState;
-  stockCounts: Pick<StockCountRepository, 'getProductDetails' | 'saveStockCount' | 'syncToOdoo'>;
+  stockCounts: Pick<StockCountRepository, 'getProductDetails' | 'saveStockCount' | 'syncToOdoo' | 'getStockCountReport'>;
   /** The general product lookup, asked when the stock count lookup finds nothing. */
   products: Pick<OdooProductRepository, 'fetchByBarcode'>;
   isShown: () => boolean;
@@ -58,6 +60,10 @@ export interface CountLookup {
 
 export interface StockCountDeps extends StockCountSources {
   lookup: CountLookup;
+  gate: WriteGate;
+  /** The wait of this screen's save or sync, with its way out. */
+  wait: WriteWait;
+  now?: () => Date;
 }
 
 export interface StockCountState {
@@ -75,8 +81,21 @@ interface CountToSend {
   userName: string;
 }
 
-/** A save's or a sync's answer: the success to show, or the error. */
+/** What the screen says once a save or a sync has ended: a success, or an error. */
 type WriteAnswer = { success: string } | { error: string };
+
+export const SAVE_CHECKED_MESSAGE = 'Stock count saved (checked in the count report).';
+export const SAVE_NOT_DONE_MESSAGE = 'The count was not saved. Save it again.';
+export const SAVE_UNKNOWN_MESSAGE = "The save's answer never arrived. Check the count report before saving again.";
+
+/**
+ * How far Odoo's clock, and the report's whole seconds, may lie behind the device's when a
+ * count in the report is matched to the save that made it.
+ */
+const REPORT_CLOCK_SLACK_MS = 60_000;
+
+/** Stopping a sync's wait reads as its failure: setting the stock again is harmless. */
+const SYNC_STOPPED_MESSAGE = 'Failed to sync to Odoo: No answer from Odoo';
 
 /** Scan a product, then save the counted quantity as a count record, set it as Odoo's stock, or both. */
 export class StockCountFlow extends StateNotifier<StockCountState> {
@@ -97,6 +116,10 @@ export class StockCountFlow extends StateNotifier<StockCountState> {
 
   private showError(error: string | null): void {
     if (this.deps.isShown()) this.deps.lookup.update({ error });
+  }
+
+  private now(): Date {
+    return this.deps.now?.() ?? new Date();
   }
 
   setCountText = (text: string): void => this.update({ countText: text });
@@ -123,44 +146,98 @@ export class StockCountFlow extends StateNotifier<StockCountState> {
     return { product, count, storeId: state.storeId, userName: countingUserName(state) };
   }
 
-  /** Runs a save or a sync under its busy flag; answers whether it went through. */
-  private async write(busy: 'saving' | 'syncing', send: (what: CountToSend) => Promise<WriteAnswer>, failure: string): Promise<boolean> {
+  private show(answer: WriteAnswer): void {
+    if ('error' in answer) this.showError(answer.error);
+    else {
+      this.showError(null);
+      this.updateIfShown({ successMessage: answer.success });
+    }
+  }
+
+  /**
+   * Runs a save or a sync under its busy flag and shows how it ended. An answer that comes after
+   * the worker stopped waiting is shown too, while the same product is on screen. Answers
+   * whether the write may have gone through, so a second tap on the same count is not a second
+   * write.
+   */
+  private async write<T>(
+    busy: 'saving' | 'syncing',
+    send: (what: CountToSend) => Promise<T>,
+    answerOf: (settled: SettledWrite<T>, what: CountToSend) => Promise<WriteAnswer>,
+    stoppedMessage: string,
+  ): Promise<boolean> {
     const what = this.countToSend();
     if (what === null) return false;
     this.showError(null);
     this.update({ [busy]: true, successMessage: null });
     try {
-      const answer = await send(what);
-      if ('error' in answer) this.showError(answer.error);
-      else this.updateIfShown({ successMessage: answer.success });
-      return !('error' in answer);
-    } catch (error) {
-      this.showError(`${failure}: ${errorText(error)}`);
-      return false;
+      const outcome = await sendWrite(() => send(what), this.deps.gate, this.deps.wait, 'Odoo');
+      switch (outcome.kind) {
+        case 'offline':
+          this.show({ error: OFFLINE_MESSAGE });
+          return false;
+        case 'stopped':
+          this.show({ error: stoppedMessage });
+          void outcome.later.then(async (settled) => {
+            const answer = await answerOf(settled, what);
+            if (this.deps.lookup.now().result?.product === what.product) this.show(answer);
+          });
+          return true;
+        default: {
+          const answer = await answerOf(outcome, what);
+          this.show(answer);
+          return outcome.kind === 'inDoubt' || !('error' in answer);
+        }
+      }
     } finally {
       this.updateIfShown({ [busy]: false });
     }
   }
 
-  /** Answers whether a count record was made. */
-  saveCount = (): Promise<boolean> =>
-    this.write(
+  /** Answers whether a count record may have been made. */
+  saveCount = (): Promise<boolean> => {
+    const startedAt = this.now();
+    return this.write(
       'saving',
-      async ({ product, count, storeId, userName }) => {
-        const result = await this.deps.stockCounts.saveStockCount(product.barcode, count, product.avlQuantity, storeId, userName);
-        return { success: `${result.message} (ID: ${result.countId})` };
+      ({ product, count, storeId, userName }) => this.deps.stockCounts.saveStockCount(product.barcode, count, product.avlQuantity, storeId, userName),
+      async (settled, what) => {
+        if (settled.kind === 'done') return { success: `${settled.value.message} (ID: ${settled.value.countId})` };
+        if (settled.kind === 'notDone') return { error: `Failed to save stock count: ${errorText(settled.error)}` };
+        return this.checkInReport(what, startedAt);
       },
-      'Failed to save stock count',
+      SAVE_UNKNOWN_MESSAGE,
     );
+  };
 
-  /** Answers whether Odoo took the count as its stock. */
+  /**
+   * A save whose answer was lost: today's count report tells whether Odoo made the record, by
+   * a count of this product with this new count made since the save began.
+   */
+  private async checkInReport({ product, count, storeId, userName }: CountToSend, startedAt: Date): Promise<WriteAnswer> {
+    const since = startedAt.getTime() - REPORT_CLOCK_SLACK_MS;
+    try {
+      const entries = await this.deps.stockCounts.getStockCountReport(
+        format(since, 'yyyy-MM-dd'),
+        format(this.now(), 'yyyy-MM-dd'),
+        storeId,
+        userName,
+      );
+      const saved = entries.some((e) => e.barcode === product.barcode && e.newCount === count && e.createdAt.getTime() >= since);
+      return saved ? { success: SAVE_CHECKED_MESSAGE } : { error: SAVE_NOT_DONE_MESSAGE };
+    } catch {
+      return { error: SAVE_UNKNOWN_MESSAGE };
+    }
+  }
+
+  /** Answers whether Odoo may have taken the count as its stock. */
   syncToOdoo = (): Promise<boolean> =>
     this.write(
       'syncing',
-      async ({ product, count, storeId, userName }) =>
-        (await this.deps.stockCounts.syncToOdoo(product.barcode, userName, storeId, count))
-          ? { success: 'Stock synced to Odoo successfully.' }
-          : { error: 'Odoo sync returned unsuccessful.' },
-      'Failed to sync to Odoo',
+      ({ product, count, storeId, userName }) => this.deps.stockCounts.syncToOdoo(product.barcode, userName, storeId, count),
+      async (settled) => {
+        if (settled.kind !== 'done') return { error: `Failed to sync to Odoo: ${errorText(settled.error)}` };
+        return settled.value ? { success: 'Stock synced to Odoo successfully.' } : { error: 'Odoo sync returned unsuccessful.' };
+      },
+      SYNC_STOPPED_MESSAGE,
     );
 }

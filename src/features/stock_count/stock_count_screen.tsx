@@ -18,6 +18,7 @@ import { ProductImageTile } from '../../core/widgets/product_image_view';
 import { SafeApiTitle } from '../../core/widgets/safe_api_text';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import { appControllerProvider } from '../../providers';
+import { StillWaitingNote } from '../writes/still_waiting_note';
 import { hasStore } from './stock_count_rules';
 import { CountedQuantityField, EmptyState, MessageBanner, MetricTile } from './stock_count_widgets';
 import { useStockCount } from './use_stock_count';
@@ -26,7 +27,7 @@ import { useStockCount } from './use_stock_count';
 export function StockCountScreen() {
   const appState = useWatch(appControllerProvider);
   const { push } = useVelkNavigation();
-  const { flow, state, lookup, saveCount, syncToOdoo } = useStockCount();
+  const { flow, state, lookup, wait, saveCount, syncToOdoo } = useStockCount();
   const { saving, syncing, successMessage } = state;
   const product = lookup.result?.product ?? null;
   const busy = saving || syncing;
@@ -112,6 +113,7 @@ export function StockCountScreen() {
                 )}
                 {syncing ? 'Syncing…' : 'Sync to Odoo'}
               </IonButton>
+              <StillWaitingNote wait={wait} />
             </div>
           </>
         )}

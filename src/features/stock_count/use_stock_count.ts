@@ -4,6 +4,8 @@ import { useIsMounted } from '../../core/widgets/use_mounted';
 import { appControllerProvider, odooRepositoryProvider, stockCountRepositoryProvider } from '../../providers';
 import { useProductLookup } from '../product_lookup/use_product_lookup';
 import { useRepeatTapGuard } from '../widgets/repeat_tap_guard';
+import { deviceWriteGate } from '../writes/device_write_gate';
+import { WriteWait } from '../writes/write_wait';
 import { StockCountFlow, stockCountQuery, type CountedProduct, type StockCountSources } from './stock_count_flow';
 
 /** The stock count screen's flow, made once per screen, with its product lookup and its guard on repeated taps. */
@@ -15,8 +17,15 @@ export function useStockCount() {
   const taps = useRepeatTapGuard();
   const [sources] = useState<StockCountSources>(() => ({ appState: () => controller.state, stockCounts, products, isShown }));
   const lookup = useProductLookup<CountedProduct>(stockCountQuery(sources));
+  const [wait] = useState(() => new WriteWait());
   const [flow] = useState(
-    () => new StockCountFlow({ ...sources, lookup: { lookup: lookup.lookup, now: lookup.now, update: lookup.update } }),
+    () =>
+      new StockCountFlow({
+        ...sources,
+        lookup: { lookup: lookup.lookup, now: lookup.now, update: lookup.update },
+        gate: deviceWriteGate,
+        wait,
+      }),
   );
   const state = useNotifier(flow);
 
@@ -25,5 +34,5 @@ export function useStockCount() {
   const saveCount = () => void taps.run('save', countInput, flow.saveCount);
   const syncToOdoo = () => void taps.run('sync', countInput, flow.syncToOdoo);
 
-  return { flow, state, lookup, saveCount, syncToOdoo };
+  return { flow, state, lookup, wait, saveCount, syncToOdoo };
 }
