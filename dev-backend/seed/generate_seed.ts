@@ -246,7 +246,26 @@ interface ReceiptPlan {
   receivedShare?: number;
   /** Ordered quantities by line index, in place of the generated ones. */
   orderedQtys?: Record<number, number>;
+  /** Built on this server only (its store exists only there). */
+  only?: OdooInstance;
 }
+
+/**
+ * Two-line receipts of the staging training store, one per test that completes a receipt with
+ * a fault of its own: no other test or screen uses that store's receipts.
+ */
+const TRAINING_RECEIPTS: ReceiptPlan[] = Array.from({ length: 12 }, (_, i) => ({
+  id: 1901 + i,
+  storeId: 90,
+  supplierId: 43,
+  poId: 901 + i,
+  state: 'assigned',
+  scheduledDayOffset: 0,
+  buyer: 'Trainer',
+  productIndexes: [i % 10, (i + 3) % 10],
+  orderedQtys: { 0: 6, 1: 4 },
+  only: 'staging',
+}));
 
 const RECEIPTS: ReceiptPlan[] = [
   { id: 1099, storeId: 11, supplierId: 41, poId: 40, state: 'done', scheduledDayOffset: -9, buyer: 'Dana Ruiz', productIndexes: [0, 1, 2] },
@@ -261,12 +280,14 @@ const RECEIPTS: ReceiptPlan[] = [
   { id: 1401, storeId: 14, supplierId: 42, poId: 80, state: 'assigned', scheduledDayOffset: 5, buyer: 'Lee Park', productIndexes: [1, 4, 9] },
   // 13 lines: the last repeats the Frypan of line 2, line 11 is ordered as 2.25 m, lines 5 and 12 have no supplier code.
   { id: 1106, storeId: 11, supplierId: 42, poId: 53, state: 'assigned', scheduledDayOffset: 3, buyer: 'Lee Park', productIndexes: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 1], orderedQtys: { 10: 2.25 } },
+  // Last, so the move ids and quantities of the receipts above stay as they were.
+  ...TRAINING_RECEIPTS,
 ];
 
-function buildReceipts(products: SeedProduct[], stores: SeedStore[]): SeedReceipt[] {
+function buildReceipts(products: SeedProduct[], stores: SeedStore[], instance: OdooInstance): SeedReceipt[] {
   const rand = prng(777);
   let moveId = 90000;
-  return RECEIPTS.map((plan) => {
+  return RECEIPTS.filter((plan) => plan.only === undefined || plan.only === instance).map((plan) => {
     const supplierProducts = products.filter((p) => p.supplierId === plan.supplierId);
     const chosen =
       plan.id === 1300 ? supplierProducts.slice(10, 10 + BULK_COUNT) : plan.productIndexes.map((i) => supplierProducts[i]);
@@ -334,7 +355,7 @@ function buildSeed(instance: OdooInstance): OdooSeed {
     stores,
     suppliers: SUPPLIERS,
     products,
-    receipts: buildReceipts(products, stores),
+    receipts: buildReceipts(products, stores, instance),
     stockCounts: buildStockCounts(products, instance),
   };
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { failNext, recordedRequests, releaseHanging, type FailRule, type RecordedRequest } from '../../dev-backend/control_client';
+import { backendState, failNext, recordedRequests, releaseHanging, type FailRule, type RecordedRequest } from '../../dev-backend/control_client';
+import type { OdooStateDump } from '../../dev-backend/control_types';
 import { expect, scan, STORE_PREFS, test, urls } from './fixtures';
 
 /*
@@ -63,8 +64,8 @@ interface Row {
   products?: Partial<Record<Fault, string>>;
   faults: (c: Case) => Target[];
   act: (c: Case) => Promise<void>;
-  /** A read's five ends; a write's (a row with `busy`) also those of "lost" and "late". */
-  ends: Record<ReadFault, string | RegExp> & Partial<Record<WriteFault, string | RegExp>>;
+  /** The faults the row runs and how each ends: a read's five, a write's (a row with `busy`) also "lost" and "late". */
+  ends: Partial<Record<Fault, string | RegExp>>;
   after: (c: Case) => Promise<void>;
   busy?: string;
   /** The server a write's wait names; Odoo unless said. */
@@ -641,8 +642,28 @@ const AUDITED: WriteReceipt = { id: 1102, name: 'RIV/IN/00102', storeId: '11', s
 const CLAIMED: WriteReceipt = { id: 1101, name: 'RIV/IN/00101', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90004, ordered: 6 } };
 const UPLOADED: WriteReceipt = { id: 1104, name: 'RIV/IN/00104', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90013, ordered: 6 } };
 const VALIDATED: WriteReceipt = { id: 1300, name: 'RIV/IN/00300', storeId: '11', storeName: 'STG Riverton', first: { moveId: 90026, ordered: 6 } };
+/** Staging's training store: a receipt for each validation the server does and answers lost or late. */
+const training = (id: number, moveId: number): WriteReceipt => ({
+  id,
+  name: `TRN/IN/00${id - 1000}`,
+  storeId: '90',
+  storeName: 'STG Training Store',
+  first: { moveId, ordered: 6 },
+});
+const VALIDATED_AFTER: Record<WriteFault, WriteReceipt> = { lost: training(1911, 90376), late: training(1912, 90378) };
 const SUBMITTING = 'Submitting IPS…';
 const auditFailed = /^Audit log failed for 9341000000074: .+/;
+const claimSubmitted = /^IPS #\d+ submitted — /;
+const stoppedFor = (server: 'Odoo' | 'IPS') => `Stopped waiting for ${server}. Tap "I'm Done" again to go on.`;
+const CLAIM_UNANSWERED = 'A claim for this receipt was sent, but its answer never arrived. Check with the office before sending it again.';
+const photosUnanswered = /^The photos may already be with IPS #\d+: their answer never arrived\.$/;
+
+/** The worker answers a question the flow asked about a lost answer, then the receipt is kept. */
+const answerThenKept = (r: WriteReceipt, asked: Partial<Record<Fault, string>>) => async ({ page, fault }: Case) => {
+  const choice = asked[fault];
+  if (choice !== undefined) await button(page, choice).click();
+  await receiptKept(page, r);
+};
 
 const COMPLETION_ROWS: Row[] = [
   {
@@ -654,14 +675,22 @@ const COMPLETION_ROWS: Row[] = [
     faults: () => [staged({ receipt_id: String(AUDITED.id) }, '/logStockReceiptVariance')],
     act: ({ page }) => completeReceipt(page, AUDITED),
     busy: SUBMITTING,
-    // A failed audit line warns and the claim goes on.
-    ends: { ...allFaults(auditFailed), 'wrong types': /^IPS #\d+ submitted — / },
+    // A refused audit line warns and the claim goes on; one whose answer was lost counts as written.
+    ends: {
+      ...allFaults(auditFailed),
+      hang: stoppedFor('Odoo'),
+      'malformed JSON': claimSubmitted,
+      'wrong types': claimSubmitted,
+      lost: claimSubmitted,
+      late: claimSubmitted,
+    },
     after: ({ page }) => receiptKept(page, AUDITED),
   },
   {
     screen: 'receipt completion',
     call: 'claim (Pgvelk)',
     server: 'pgvelk',
+    waitsFor: 'IPS',
     prefs: writePrefs(CLAIMED),
     arrange: keepOpen(CLAIMED),
     faults: () => [{ path: '/api/receipt-variance', match: { body: { store_name: CLAIMED.storeName, receipt_name: CLAIMED.name } } }],
@@ -669,18 +698,21 @@ const COMPLETION_ROWS: Row[] = [
     busy: SUBMITTING,
     ends: {
       '500': /^IPS failed: .+/,
-      hang: 'Validation failed: Network Error',
-      'malformed JSON': /^(IPS|Validation) failed: .+/,
+      hang: stoppedFor('IPS'),
+      'malformed JSON': CLAIM_UNANSWERED,
       'empty body': /^IPS failed: .+/,
-      // The receipt rules refuse a batch id sent as text.
-      'wrong types': /^Validation failed: .+/,
+      // The receipt rules refuse a batch id sent as text: the batch may exist.
+      'wrong types': CLAIM_UNANSWERED,
+      lost: CLAIM_UNANSWERED,
+      late: claimSubmitted,
     },
-    after: ({ page }) => receiptKept(page, CLAIMED),
+    after: answerThenKept(CLAIMED, { 'malformed JSON': 'Cancel', 'wrong types': 'Cancel', lost: 'Cancel' }),
   },
   {
     screen: 'receipt completion',
     call: 'photo upload (Pgvelk)',
     server: 'pgvelk',
+    waitsFor: 'IPS',
     prefs: writePrefs(UPLOADED),
     arrange: keepOpen(UPLOADED),
     faults: () => [],
@@ -689,12 +721,14 @@ const COMPLETION_ROWS: Row[] = [
     busy: SUBMITTING,
     ends: {
       '500': /^Image upload failed: .+/,
-      hang: 'Validation failed: Network Error',
-      'malformed JSON': /^(Image upload|Validation) failed: .+/,
+      hang: stoppedFor('IPS'),
+      'malformed JSON': photosUnanswered,
       'empty body': /^Image upload failed: .+/,
-      'wrong types': /^Validation failed: .+/,
+      'wrong types': photosUnanswered,
+      lost: photosUnanswered,
+      late: /^1 image\(s\) uploaded$/,
     },
-    after: ({ page }) => receiptKept(page, UPLOADED),
+    after: answerThenKept(UPLOADED, { 'malformed JSON': 'Skip Photos', 'wrong types': 'Skip Photos', lost: 'Skip Photos' }),
   },
   {
     screen: 'receipt completion',
@@ -704,12 +738,44 @@ const COMPLETION_ROWS: Row[] = [
     faults: () => [staged({ receipt_id: String(VALIDATED.id) }, '/validateReceipt')],
     act: ({ page }) => completeReceipt(page, VALIDATED),
     busy: SUBMITTING,
-    // Wrong types still carry "ok", so Odoo closes the receipt, but its id sent as text is refused.
-    // That case runs last: no case after it needs the receipt open.
-    ends: allFaults(/^Validation failed: .+/),
-    after: ({ page }) => receiptKept(page, VALIDATED),
+    ends: {
+      ...allFaults(/^Validation failed: .+/),
+      hang: stoppedFor('Odoo'),
+      // Odoo closes the receipt, but its id comes as text: the receipt, read again, is closed.
+      // That case runs last: no case after it needs the receipt open.
+      'wrong types': 'Receipt RIV/IN/00300 validated',
+    },
+    after: async ({ page, fault }) => {
+      if (fault === 'wrong types') {
+        await expect(page.getByTestId(`receipt_line_${VALIDATED.first.moveId}`)).toBeHidden();
+        expect((await odooValidations(VALIDATED.id)).length).toBe(1);
+        return;
+      }
+      await receiptKept(page, VALIDATED);
+    },
+  },
+  {
+    screen: 'receipt completion',
+    call: 'validation, done before its answer was lost or late',
+    server: 'odooStaging',
+    prefs: (c) => writePrefs(VALIDATED_AFTER[c.fault as WriteFault])(),
+    faults: (c) => [staged({ receipt_id: String(VALIDATED_AFTER[c.fault as WriteFault].id) }, '/validateReceipt')],
+    act: ({ page, fault }) => completeReceipt(page, VALIDATED_AFTER[fault as WriteFault]),
+    busy: SUBMITTING,
+    ends: { lost: 'Receipt TRN/IN/00911 validated', late: 'Receipt TRN/IN/00912 validated' },
+    after: async ({ page, fault }) => {
+      const r = VALIDATED_AFTER[fault as WriteFault];
+      await expect(page.getByTestId(`receipt_line_${r.first.moveId}`)).toBeHidden();
+      expect((await odooValidations(r.id)).length).toBe(1);
+      for (const key of [`receipt_session_${r.id}`, `receipt_progress_${r.id}`, `receipt_in_flight_${r.id}`]) {
+        expect(await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)).toBeNull();
+      }
+    },
   },
 ];
+
+const odooValidations = async (receiptId: number) =>
+  (await backendState<OdooStateDump>(urls.odooStaging)).validatedReceipts.filter((v) => v.receiptId === receiptId);
 
 /** The requests to the target since `since` (ms); one-at-a-time rows see only their own case's. */
 async function requestsOf(server: Server, target: Target, since = 0): Promise<RecordedRequest[]> {

@@ -59,3 +59,28 @@ export async function simulatorCalls(page: Page, channel?: string) {
   const calls = await page.evaluate(() => window.__VELK_SIM__?.calls ?? []);
   return channel ? calls.filter((c) => c.channel === channel) : calls;
 }
+
+/** The backends' origins: what a PDA without a connection cannot reach. */
+const backendOrigins = () => [urls.odooLive, urls.odooStaging, urls.pgvelk, urls.images].map((u) => new URL(u).origin);
+
+/**
+ * The PDA loses its connection: the platform says so and no server can be reached, while the
+ * app's own files stay at hand, as they do in the APK.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  const origins = backendOrigins();
+  await page.context().route((url) => origins.includes(url.origin), (route) => route.abort('internetdisconnected'));
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+    window.dispatchEvent(new Event('offline'));
+  });
+}
+
+/** The connection is back. */
+export async function goOnline(page: Page): Promise<void> {
+  await page.context().unrouteAll();
+  await page.evaluate(() => {
+    Reflect.deleteProperty(navigator, 'onLine');
+    window.dispatchEvent(new Event('online'));
+  });
+}

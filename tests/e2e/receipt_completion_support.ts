@@ -28,6 +28,12 @@ export const photoDialog = (page: Page) => page.getByRole('heading', { name: 'In
 export const varianceDialog = (page: Page) => page.getByRole('dialog', { name: 'IPS Variance' });
 export const photoTiles = (page: Page) => page.getByRole('img', { name: /^Photo \d+$/ });
 
+export const CLAIM_UNANSWERED =
+  'A claim for this receipt was sent, but its answer never arrived. Check with the office before sending it again.';
+export const claimUnansweredDialog = (page: Page) => page.getByRole('alertdialog', { name: CLAIM_UNANSWERED });
+export const photosUnansweredDialog = (page: Page) =>
+  page.getByRole('alertdialog', { name: /^The photos may already be with IPS #\d+: their answer never arrived\.$/ });
+
 /**
  * Through the review and the photos up to the step after: the dialog holds the `kept` photos of
  * an earlier attempt, and `take` more are taken.

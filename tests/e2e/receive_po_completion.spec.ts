@@ -3,6 +3,7 @@ import type { PgvelkStateDump } from '../../dev-backend/control_types';
 import { expect, simulatorCalls, test, urls } from './fixtures';
 import { buildSetting, documentsFile, exportLogs, openDebugScreen, writtenFiles } from './debug_export_support';
 import {
+  claimUnansweredDialog,
   claimsOf,
   device,
   imDone,
@@ -10,6 +11,7 @@ import {
   odoo,
   openReceipt,
   photoDialog,
+  photosUnansweredDialog,
   review,
   storedText,
   submitWithPhotos,
@@ -146,7 +148,8 @@ test.describe('receipt completion', () => {
       await expect(message(page, 'Validation failed: Bad state: Pgvelk IPS failed: PO P00060 is on hold')).toBeVisible();
       expect((await odoo(1105)).auditLines.map((l) => l.barcode)).toEqual(['9343000000047']);
 
-      // The claim breaks off with a reply that is no JSON: the line that failed is written now, once.
+      // A proxy answers the claim with a 503 of its own: the line that failed is written now,
+      // once, and the claim may have reached Pgvelk, so the worker is asked, not told it failed.
       await failNext(urls.pgvelk, {
         path: '/api/receipt-variance',
         mode: 'status',
@@ -162,8 +165,9 @@ test.describe('receipt completion', () => {
       for (const target of [page.getByRole('button', { name: 'Back' }), page.getByTestId('nav_home')]) {
         await expect(target.click({ trial: true, timeout: 500 })).rejects.toThrow(/intercepts pointer events/);
       }
-      await expect(message(page, 'Validation failed: Request failed with status code 503')).toBeVisible();
+      await claimUnansweredDialog(page).getByRole('button', { name: 'Cancel' }).click();
       await expect(imDone(page)).toBeEnabled();
+      await expect(message(page, /^Validation failed/)).toHaveCount(0);
 
       expect((await odoo(1105)).auditLines.map((l) => l.barcode).sort()).toEqual(['9343000000023', '9343000000047']);
       expect(await claimsOf('RIV/IN/00105', 'Riverton')).toEqual([]);
@@ -180,20 +184,22 @@ test.describe('receipt completion', () => {
     test('uploads and validates without claiming or auditing again', async ({ page }) => {
       await openReceipt(page, 1201, 90326);
 
-      // The claim goes through and the upload finds no connection.
+      // The claim goes through and the upload loses its connection: the photos may be there.
       await page.route('**/api/receipt-variance/*/images', (route) => route.abort('connectionfailed'));
       await submitWithPhotos(page, 'LAK/IN/00201', 2);
       await varianceDialog(page).getByRole('button', { name: 'Submit to IPS' }).click();
       await expect(message(page, /^IPS #\d+ submitted — pending$/)).toBeVisible();
-      await expect(message(page, 'Validation failed: Network Error')).toBeVisible();
+      await expect(photosUnansweredDialog(page)).toBeVisible();
       await page.unroute('**/api/receipt-variance/*/images');
       // What was done survives a restart of the app.
       await page.reload();
       await expect(page.getByTestId('receipt_line_90326')).toBeVisible();
 
-      // Again: the photos taken before, no reasons; the upload works and the validation is refused.
+      // Again: the photos taken before, no reasons, and the question about the photos; the
+      // upload works and the validation is refused.
       await failNext(urls.odooLive, { path: '/validateReceipt', mode: 'empty', match: { body: { receipt_id: '1201' } } });
       await submitWithPhotos(page, 'LAK/IN/00201', 0, 2);
+      await photosUnansweredDialog(page).getByRole('button', { name: 'Upload Again' }).click();
       await expect(message(page, '2 image(s) uploaded')).toBeVisible();
       await expect(message(page, 'Validation failed: Bad state: validateReceipt failed: unknown')).toBeVisible();
       await expect(varianceDialog(page)).toHaveCount(0);
@@ -220,11 +226,11 @@ test.describe('receipt completion', () => {
     // Hillcrest's HIL/IN/00401, counted as ordered: no reasons to give.
     test.use({ device: device('Hillcrest', 14, 1401, { 90340: 4, 90341: 2, 90342: 40 }) });
 
-    test('warns and still validates; the claim stays without photos', async ({ page }) => {
+    test('warns, still validates, and says so until the worker has read it; the claim stays without photos', async ({ page }) => {
       await openReceipt(page, 1401, 90340);
       await page.route('**/api/receipt-variance/*/images', (route) => route.abort('connectionfailed'));
       await submitWithPhotos(page, 'HIL/IN/00401', 1);
-      await expect(message(page, 'Validation failed: Network Error')).toBeVisible();
+      await expect(photosUnansweredDialog(page)).toBeVisible();
       await page.unroute('**/api/receipt-variance/*/images');
 
       const [claim] = await claimsOf('HIL/IN/00401', 'Hillcrest');
@@ -239,9 +245,13 @@ test.describe('receipt completion', () => {
         status: 422,
         body: { success: false, message: 'Photos are too dark' },
       });
-      await submitWithPhotos(page, 'HIL/IN/00401', 0, 1);
+      await photosUnansweredDialog(page).getByRole('button', { name: 'Upload Again' }).click();
       await expect(message(page, 'Image upload failed: Photos are too dark')).toBeVisible();
       await expect(message(page, 'Receipt HIL/IN/00401 validated')).toBeVisible();
+      const warning = page.getByRole('alertdialog', { name: 'Receipt validated' });
+      await expect(warning).toContainText(`Receipt HIL/IN/00401 was validated, but IPS #${claim.batchId} has no photos.`);
+      await warning.getByRole('button', { name: 'OK' }).click();
+      await expect(warning).toHaveCount(0);
 
       expect(await claimsOf('HIL/IN/00401', 'Hillcrest')).toEqual([expect.objectContaining({ batchId: claim.batchId, images: [] })]);
       expect((await odoo(1401)).validations).toHaveLength(1);

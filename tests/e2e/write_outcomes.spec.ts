@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { backendState, failNext } from '../../dev-backend/control_client';
 import type { OdooStateDump } from '../../dev-backend/control_types';
-import { expect, scan, STORE_PREFS, test, urls } from './fixtures';
+import { expect, goOffline, goOnline, scan, STORE_PREFS, test, urls } from './fixtures';
 
 // How the writes of Scan & Send and Stock Count end when Odoo's answer is lost, late or never
 // sent. Each test uses codes and a user of its own, so the records it counts are its own.
@@ -22,11 +22,6 @@ async function openAndScan(page: Page, path: string, hint: string, code: string)
 
 const SEND_HINT = 'Scan barcode — product loads automatically';
 
-/** The PDA loses its connection, and the platform says so. */
-async function goOffline(page: Page): Promise<void> {
-  await page.context().setOffline(true);
-  await page.waitForFunction(() => !navigator.onLine);
-}
 
 async function queue(page: Page, code: string): Promise<void> {
   await expect(page.getByPlaceholder(SEND_HINT)).toBeFocused();
@@ -80,13 +75,13 @@ test.describe('a Scan & Send line whose answer was lost', () => {
     expect([(await linesOf(kept)).length, (await linesOf(removed)).length]).toEqual([2, 1]);
   });
 
-  test('Send Now while offline sends nothing and keeps the card to try again', async ({ page, context }) => {
+  test('Send Now while offline sends nothing and keeps the card to try again', async ({ page }) => {
     const code = ownCode();
     await openAndScan(page, '/scan-send', SEND_HINT, code);
     await goOffline(page);
     await button(page, 'Send Now').click();
     await expect(page.getByText('No connection: nothing was sent. Try again when the PDA is back online.')).toBeVisible();
-    await context.setOffline(false);
+    await goOnline(page);
     await button(page, 'Send Now').click();
     await expect(page.getByText('Sent to Odoo successfully!')).toBeVisible();
     expect(await linesOf(code)).toHaveLength(1);
@@ -99,7 +94,7 @@ test.describe('a stock count save', () => {
   const BIRD_SEED = '9343000000078';
   const countsOf = async () => (await backendState<OdooStateDump>(urls.odooLive)).stockCounts.filter((c) => c.userId === userId);
 
-  test('whose wait was stopped is settled by its late answer, and offline sends nothing', async ({ page, context }) => {
+  test('whose wait was stopped is settled by its late answer, and offline sends nothing', async ({ page }) => {
     await openAndScan(page, '/tasks/stock-count', 'Scan barcode to load product', BIRD_SEED);
     await page.getByLabel('Counted quantity').fill('7');
     await failNext(urls.odooLive, { path: '/addstockcount', mode: 'late', delayMs: 9_000, match: { body: { user_id: userId } } });
@@ -116,7 +111,7 @@ test.describe('a stock count save', () => {
     await goOffline(page);
     await button(page, 'Save Count').click();
     await expect(page.getByRole('alert')).toHaveText('No connection: nothing was sent. Try again when the PDA is back online.');
-    await context.setOffline(false);
+    await goOnline(page);
     expect(await countsOf()).toHaveLength(1);
   });
 });

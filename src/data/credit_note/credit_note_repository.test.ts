@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AppConfig } from '../../core/config/app_config';
 import { CreditNoteSubmissionRequest, CreditNoteVarianceLine } from '../models/credit_note_models';
 import { writeJson } from '../models/json_writer';
+import { NotSentError } from '../models/not_sent_error';
 import { fakeOdoo, type FakeReply, type SentRequest } from '../odoo/fake_odoo_server.test_support';
 import { CreditNoteRepository, type PhotoReader } from './credit_note_repository';
 
@@ -142,17 +143,6 @@ describe('submitVariance', () => {
     expect(await pgvelkRepository(reply).repository.submitVariance(claim())).toMatchObject(expected);
   });
 
-  it.each<[string, FakeReply, boolean]>([
-    ['a 422 refusal', { status: 422, body: '{"success": false, "message": "PO on hold"}' }, true],
-    ['a 200 that says "success" false', { body: '{"success": false, "message": "Duplicate"}' }, true],
-    ['a 500 that says "success" false', { status: 500, body: '{"success": false, "message": "Database is down"}' }, false],
-    ['an empty 200', { body: '' }, false],
-    ['a 200 without "success"', { body: '{"message": "queued"}' }, false],
-    ['a batch made', { body: '{"success": true, "data": {"batch_id": 7}}' }, false],
-  ])('tells whether %s proves that no batch was made', async (_name, reply, refused) => {
-    expect((await pgvelkRepository(reply).repository.submitVarianceReply(claim())).refused).toBe(refused);
-  });
-
   it('logs an error reply with its status and body', async () => {
     await pgvelkRepository({ status: 401, body: '{"success": false, "message": "Invalid API key"}' }).repository.submitVariance(claim());
     expect(debugLines()).toContain('[Pgvelk] POST /api/receipt-variance error: 401 {success: false, message: Invalid API key}');
@@ -226,10 +216,12 @@ describe('uploadImages', () => {
     expect([files[0].name, files[0].type]).toEqual([name, type]);
   });
 
-  it('sends nothing when a photo cannot be read', async () => {
+  it('sends nothing when a photo cannot be read, and says so', async () => {
     const unreadable: PhotoReader = (path) => (path.endsWith('2.jpg') ? Promise.reject(new Error('gone')) : photo(path));
     const { repository: repo, requests } = pgvelkRepository(uploaded, unreadable);
-    await expect(repo.uploadImages(5001, ['1.jpg', '2.jpg'], 'P1')).rejects.toThrow('gone');
+    const failure = repo.uploadImages(5001, ['1.jpg', '2.jpg'], 'P1');
+    await expect(failure).rejects.toThrow('gone');
+    await expect(failure).rejects.toBeInstanceOf(NotSentError);
     expect(requests).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { isClientErrorReply, isHttpClientError } from '../odoo/http_error';
+import { isHttpClientError } from '../odoo/http_error';
+import { NotSentError } from '../models/not_sent_error';
 import { AppConfig } from '../../core/config/app_config';
 import { jsonText } from '../models/json_text';
 import { maskSecrets } from '../odoo/secret_mask';
@@ -20,16 +21,6 @@ const CLAIM_PATH = '/api/receipt-variance';
 /** Reads a photo's bytes from the path the camera gave. */
 export type PhotoReader = (path: string) => Promise<Blob>;
 
-/** A claim's result, and whether the service's answer shows that it made no batch. */
-export interface ClaimReply {
-  readonly result: CreditNoteSubmissionResult;
-  /**
-   * The service refused the claim: a 4xx answer, or a 2xx one that says "success" false. Any
-   * other unsuccessful answer (a 5xx, an empty 2xx) may have come after a batch was made.
-   */
-  readonly refused: boolean;
-}
-
 /** Sends a receipt's variance claim to Pgvelk and uploads the docket photos to its batch. */
 export class CreditNoteRepository {
   constructor(
@@ -39,11 +30,6 @@ export class CreditNoteRepository {
 
   /** A refused claim with a JSON object reply is an unsuccessful result, not an error. */
   async submitVariance(request: CreditNoteSubmissionRequest): Promise<CreditNoteSubmissionResult> {
-    return (await this.submitVarianceReply(request)).result;
-  }
-
-  /** `submitVariance`, telling also whether the answer proves that no batch was made. */
-  async submitVarianceReply(request: CreditNoteSubmissionRequest): Promise<ClaimReply> {
     const claim = request.toJson();
     const payload = writeJson(claim);
     debugLine(`POST ${CLAIM_PATH} payload: ${payload}`);
@@ -55,21 +41,24 @@ export class CreditNoteRepository {
       });
       const reply = replyObject(response.data);
       debugLine(`POST ${CLAIM_PATH} response: ${JSON.stringify(reply)}`);
-      return { result: CreditNoteSubmissionResult.fromJson(reply), refused: reply['success'] === false };
+      return CreditNoteSubmissionResult.fromJson(reply);
     } catch (error) {
       const body = errorReplyObject(error, `POST ${CLAIM_PATH}`);
       if (body === null) throw error;
-      return { result: CreditNoteSubmissionResult.fromJson(body), refused: isClientErrorReply(error) };
+      return CreditNoteSubmissionResult.fromJson(body);
     }
   }
 
   /**
    * Uploads the photos in order under "images[]", named "{PO}-{i}.{ext}". Every photo is read
-   * before anything is sent, so an unreadable one fails the call with nothing uploaded.
+   * before anything is sent, so an unreadable one fails the call, as not sent, with nothing
+   * uploaded.
    */
   async uploadImages(batchId: number, imagePaths: readonly string[], poName: string): Promise<ReceiptImageUploadResult> {
     const form = new FormData();
-    const photos = await Promise.all(imagePaths.map((path) => this.readPhoto(path)));
+    const photos = await Promise.all(imagePaths.map((path) => this.readPhoto(path))).catch((failure: unknown) => {
+      throw new NotSentError(failure instanceof Error ? failure.message : String(failure), { cause: failure });
+    });
     photos.forEach((photo, index) => {
       const name = photoUploadName(poName, index + 1, imagePaths[index]);
       form.append('images[]', new Blob([photo], { type: photoContentType(name) }), name);

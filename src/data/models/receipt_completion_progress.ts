@@ -7,6 +7,7 @@ interface ProgressFields {
   readonly claimSubmitted: boolean;
   /** The claim's batch id, when the claims service gave one. */
   readonly batchId: number | null;
+  /** Nothing more goes to the batch: its photos were uploaded, or the worker skipped them. */
   readonly imagesUploaded: boolean;
   /** The docket photos' paths, kept until they are no longer needed for the claim's batch. */
   readonly photos: readonly string[];
@@ -14,12 +15,24 @@ interface ProgressFields {
 
 /**
  * A write of the completion flow that the server may carry out without the app reading its
- * answer; the flow marks it on the device while it is out.
+ * answer; the flow marks it on the device while it is out. An audit-log line is marked with its
+ * key (see `auditLineKey`).
  */
-export type ReceiptCompletionStep = 'claim' | 'validation';
+export type ReceiptCompletionStep = 'claim' | 'photos' | 'validation' | `audit:${string}`;
+
+const AUDIT_STEP_PREFIX = 'audit:';
 
 export function isReceiptCompletionStep(value: unknown): value is ReceiptCompletionStep {
-  return value === 'claim' || value === 'validation';
+  return value === 'claim' || value === 'photos' || value === 'validation' || (typeof value === 'string' && value.startsWith(AUDIT_STEP_PREFIX));
+}
+
+export function auditStep(key: string): ReceiptCompletionStep {
+  return `${AUDIT_STEP_PREFIX}${key}`;
+}
+
+/** The audit-log line a step marks, or null for the other steps. */
+export function auditKeyOf(step: ReceiptCompletionStep | null): string | null {
+  return step?.startsWith(AUDIT_STEP_PREFIX) ? step.slice(AUDIT_STEP_PREFIX.length) : null;
 }
 
 /**
@@ -71,7 +84,8 @@ export class ReceiptCompletionProgress implements ProgressFields {
     return new ReceiptCompletionProgress({ ...this, claimSubmitted: true, batchId, photos: batchId === null ? [] : this.photos });
   }
 
-  withImagesUploaded(): ReceiptCompletionProgress {
+  /** The photos are done with: uploaded, or skipped after their answer was lost. */
+  withPhotosSettled(): ReceiptCompletionProgress {
     return new ReceiptCompletionProgress({ ...this, imagesUploaded: true, photos: [] });
   }
 

@@ -106,13 +106,13 @@ export class OdooPurchaseRepository {
 
   /**
    * Fills in the line's pack sizes and pictures. Both lookups run at once; when either fails
-   * the line keeps what it had, and the failure goes no further.
+   * (or `stop` ends them) the line keeps what it had, and the failure goes no further.
    */
-  async enrichReceiptLine(line: ReceiptLineDetail, warehouseId: number): Promise<void> {
+  async enrichReceiptLine(line: ReceiptLineDetail, warehouseId: number, stop?: AbortSignal): Promise<void> {
     const barcode = line.barcode;
     const [carton, details] = await Promise.allSettled([
-      this._fetchCartonQuantity(barcode),
-      this._fetchProductDetails(barcode, warehouseId),
+      this._fetchCartonQuantity(barcode, stop),
+      this._fetchProductDetails(barcode, warehouseId, stop),
     ]);
     if (carton.status === 'rejected' || details.status === 'rejected') return;
     line.cartonQty = carton.value.cartonQty;
@@ -180,8 +180,8 @@ export class OdooPurchaseRepository {
     throw new StateError(`${operation} failed: ${reason}`);
   }
 
-  private async _fetchCartonQuantity(barcode: string): Promise<CartonQuantity> {
-    const reply = await quickReadOdoo(this.quickRead, OdooEndpoints.productCartonQuantity, [['barcode', barcode]]);
+  private async _fetchCartonQuantity(barcode: string, stop?: AbortSignal): Promise<CartonQuantity> {
+    const reply = await quickReadOdoo(this.quickRead, OdooEndpoints.productCartonQuantity, [['barcode', barcode]], stop);
     const decoded = decodeOdooBody(reply) ?? {};
     if (!isJsonObject(decoded)) throw new ReceiptFieldError('Expected a JSON object from /productCartonQuantity');
     return {
@@ -191,11 +191,16 @@ export class OdooPurchaseRepository {
     };
   }
 
-  private async _fetchProductDetails(barcode: string, warehouseId: number): Promise<JsonObject | null> {
-    const reply = await quickReadOdoo(this.quickRead, OdooEndpoints.productDetails, [
-      ['warehouse_id', warehouseId],
-      ['barcode', barcode],
-    ]);
+  private async _fetchProductDetails(barcode: string, warehouseId: number, stop?: AbortSignal): Promise<JsonObject | null> {
+    const reply = await quickReadOdoo(
+      this.quickRead,
+      OdooEndpoints.productDetails,
+      [
+        ['warehouse_id', warehouseId],
+        ['barcode', barcode],
+      ],
+      stop,
+    );
     return extractProductDetailsMap(reply);
   }
 

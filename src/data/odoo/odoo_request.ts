@@ -81,8 +81,13 @@ export function readTimeout(config: AxiosRequestConfig = {}): AxiosRequestConfig
 }
 
 /** Reads a GET endpoint through a quick read, with the read time-out; answers the decoded reply. */
-export function quickReadOdoo(read: QuickRead, endpoint: OdooEndpoint & { readonly shape: 'getQuery' }, fields: OdooFields): Promise<unknown> {
-  return read(odooUrl(endpoint.path, withApiKey(endpoint, fields)), AppConfig.readTimeoutMs);
+export function quickReadOdoo(
+  read: QuickRead,
+  endpoint: OdooEndpoint & { readonly shape: 'getQuery' },
+  fields: OdooFields,
+  stop?: AbortSignal,
+): Promise<unknown> {
+  return read(odooUrl(endpoint.path, withApiKey(endpoint, fields)), AppConfig.readTimeoutMs, stop);
 }
 
 /** POSTs a JSON object body (members in the order given) with no query. */

@@ -41,11 +41,21 @@ describe('quick read', () => {
     expect(logged[0].error).toContain(message);
   });
 
+  const hanging: FetchFunction = (_url, init) =>
+    new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+
   it('gives up after its time-out, in the shared client words', async () => {
-    const hanging: FetchFunction = (_url, init) =>
-      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
     const { read, logged } = reader(hanging);
     await expect(read(URL_SENT, 20)).rejects.toThrow('timeout of 20ms exceeded');
     expect(logged[0].error).toBe('timeout of 20ms exceeded');
+  });
+
+  it('drops its request at once when its caller stops it', async () => {
+    const { read, logged } = reader(hanging);
+    const stop = new AbortController();
+    const reading = read(URL_SENT, 30_000, stop.signal);
+    stop.abort();
+    await expect(reading).rejects.toThrow('Stopped');
+    expect(logged[0].error).toBe('Stopped');
   });
 });

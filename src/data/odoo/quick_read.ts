@@ -17,8 +17,11 @@ export interface QuickReadLog {
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
-/** GETs a whole URL and answers its reply, decoded when labelled JSON; fails after `timeoutMs` (0: never). */
-export type QuickRead = (url: string, timeoutMs: number) => Promise<unknown>;
+/**
+ * GETs a whole URL and answers its reply, decoded when labelled JSON; fails after `timeoutMs`
+ * (0: never), or once `stop` aborts, which frees the connection at once.
+ */
+export type QuickRead = (url: string, timeoutMs: number, stop?: AbortSignal) => Promise<unknown>;
 
 /** What the shared client asks for, so a server sees the same request from either. */
 const ACCEPT = 'application/json, text/plain, */*';
@@ -30,10 +33,13 @@ const ACCEPT = 'application/json, text/plain, */*';
  * client's do, and every exchange goes to the same request log.
  */
 export function createQuickRead(log: QuickReadLog, send: FetchFunction = (url, init) => fetch(url, init)): QuickRead {
-  return async (url, timeoutMs) => {
+  return async (url, timeoutMs, stop) => {
     const startedAt = Date.now();
     const abort = new AbortController();
     const timer = timeoutMs > 0 ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
+    const stopped = () => abort.abort();
+    if (stop?.aborted) stopped();
+    stop?.addEventListener('abort', stopped);
     let statusCode: number | undefined;
     let body: unknown;
     try {
@@ -48,11 +54,12 @@ export function createQuickRead(log: QuickReadLog, send: FetchFunction = (url, i
       log.recordQuickRead({ url, startedAt, statusCode, body });
       return body;
     } catch (failure) {
-      const error = abort.signal.aborted ? `timeout of ${timeoutMs}ms exceeded` : failureText(failure);
+      const error = stop?.aborted ? 'Stopped' : abort.signal.aborted ? `timeout of ${timeoutMs}ms exceeded` : failureText(failure);
       log.recordQuickRead({ url, startedAt, statusCode, body, error });
       throw new Error(error, { cause: failure });
     } finally {
       clearTimeout(timer);
+      stop?.removeEventListener('abort', stopped);
     }
   };
 }

@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ReceiptCompletionProgress, type ReceiptCompletionStep } from '../../data/models/receipt_completion_progress';
-import { isReceiptSubmitting, startReceiptCompletion } from './receipt_completion';
+import { OFFLINE_MESSAGE } from '../writes/write_wait';
+import { isReceiptSubmitting, startReceiptCompletion, stoppedWaitingMessage, VALIDATION_UNANSWERED_MESSAGE } from './receipt_completion';
 import { receiptProgressFor, type ReceiptProgressPrefs } from './receipt_progress_memory';
 import {
   FakeCompletion,
   answeredWith,
   claimOk,
   claimRefused,
-  claimUnsure,
   failWith,
   line,
+  notSentWith,
   receipt,
   refuseWith,
   uploadOk,
@@ -56,6 +57,7 @@ describe('receipt completion outcomes', () => {
     validated: boolean;
     /** The write left marked as sent without a read answer. */
     inFlight?: ReceiptCompletionStep;
+    offline?: boolean;
   }[] = [
     { name: '"Go Back" in the review', script: { review: false }, messages: [], claimed: false, validated: false },
     { name: 'the photo dialog closed', script: { photos: null }, messages: [], claimed: false, validated: false },
@@ -97,28 +99,17 @@ describe('receipt completion outcomes', () => {
       validated: false,
     },
     {
-      name: 'the claim answered by a 5xx',
-      script: { claim: [() => claimUnsure('Database is down')] },
-      messages: [
-        ['IPS failed: Database is down', 'error'],
-        ['Validation failed: Bad state: Pgvelk IPS failed: Database is down', 'error'],
-      ],
+      name: 'the claim answer lost, and the worker cancels',
+      script: { claim: [failWith('Network Error')], claimDecisions: [{ kind: 'cancel' }] },
+      messages: [],
       claimed: false,
       validated: false,
       inFlight: 'claim',
     },
     {
-      name: 'the claim request failing',
-      script: { claim: [failWith('Network Error')] },
-      messages: [['Validation failed: Network Error', 'error']],
-      claimed: false,
-      validated: false,
-      inFlight: 'claim',
-    },
-    {
-      name: 'the claim answer unreadable',
-      script: { claim: [failWith('Expected number for "batch_id", got text')] },
-      messages: [['Validation failed: Expected number for "batch_id", got text', 'error']],
+      name: 'the claim answer unreadable, and the worker cancels',
+      script: { claim: [failWith('Expected number for "batch_id", got text')], claimDecisions: [{ kind: 'cancel' }] },
+      messages: [],
       claimed: false,
       validated: false,
       inFlight: 'claim',
@@ -135,14 +126,32 @@ describe('receipt completion outcomes', () => {
       validated: true,
     },
     {
-      name: 'the upload request failing',
-      script: { upload: [failWith('Network Error')] },
+      name: 'the upload request failing before it left',
+      script: { upload: [notSentWith('The photo could not be read')] },
       messages: [
         ['IPS #41 submitted — pending', 'success'],
-        ['Validation failed: Network Error', 'error'],
+        ['Validation failed: The photo could not be read', 'error'],
       ],
       claimed: true,
       validated: false,
+    },
+    {
+      name: 'the upload answer lost, and the worker skips the photos',
+      script: { upload: [failWith('Network Error')], photosDecisions: ['skip'] },
+      messages: [
+        ['IPS #41 submitted — pending', 'success'],
+        [VALIDATED, 'success'],
+      ],
+      claimed: true,
+      validated: true,
+    },
+    {
+      name: 'the device offline',
+      script: { claim: [] },
+      messages: [[OFFLINE_MESSAGE, 'error']],
+      claimed: false,
+      validated: false,
+      offline: true,
     },
     {
       name: 'the validation refused',
@@ -180,8 +189,9 @@ describe('receipt completion outcomes', () => {
     },
   ];
 
-  it.each(rows)('$name', async ({ script, messages, claimed, validated, inFlight }) => {
+  it.each(rows)('$name', async ({ script, messages, claimed, validated, inFlight, offline }) => {
     const fake = new FakeCompletion(delivery());
+    fake.online = !offline;
     await complete(fake, script);
     expect(fake.messages).toEqual(messages);
     expect(fake.storedInFlight).toBe(inFlight ?? null);
@@ -191,9 +201,28 @@ describe('receipt completion outcomes', () => {
     expect(fake.validated).toBe(validated ? 1 : 0);
     const submitted = fake.opened.includes('photos') && script.photos === undefined;
     expect(fake.submittingChanges).toEqual(submitted ? [true, false] : []);
-    if (!validated && fake.submittingChanges.length > 0) {
+    if (messages.at(-1)?.[0].startsWith('Validation failed: ')) {
       expect(fake.logs.at(-1)?.slice(0, 2)).toEqual(['ERROR', 'Receipt validation failed']);
     }
+    expect(fake.readsStopped).toBe(1);
+  });
+
+  it('tells after the validation what the receipt went without', async () => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { audit: [refuseWith('logStockReceiptVariance failed: down'), refuseWith('logStockReceiptVariance failed: down')], upload: [() => uploadRefused('Batch closed')] });
+    expect(fake.validated).toBe(1);
+    expect(fake.gaps).toEqual([
+      'Receipt WH/IN/00007 was validated, but IPS #41 has no photos.',
+      'Receipt WH/IN/00007 was validated, but the audit log is missing 2 variance lines.',
+    ]);
+  });
+
+  it('sends nothing offline, and marks nothing', async () => {
+    const fake = new FakeCompletion(delivery());
+    fake.online = false;
+    await complete(fake);
+    expect([fake.auditCalls, fake.claims, fake.uploads, fake.validations]).toEqual([[], [], [], []]);
+    expect(fake.storedInFlight).toBeNull();
   });
 });
 
@@ -293,7 +322,7 @@ describe('a retry after a failure', () => {
   it('never claims, uploads or audits twice and ends validated', async () => {
     const fake = new FakeCompletion(delivery());
 
-    await complete(fake, { upload: [failWith('Network Error')] });
+    await complete(fake, { upload: [notSentWith('The photo could not be read')] });
     expect(fake.claims).toHaveLength(1);
     expect(fake.storedProgress).toMatchObject({ claimSubmitted: true, batchId: 41, imagesUploaded: false });
 
@@ -318,13 +347,13 @@ describe('a retry after a failure', () => {
     const fake = new FakeCompletion(delivery());
     await complete(fake, {
       audit: [() => undefined, refuseWith('logStockReceiptVariance failed: down')],
-      claim: [failWith('Network Error')],
+      claim: [() => claimRefused('PO on hold')],
     });
     expect(fake.auditCalls.map((c) => c.barcode)).toEqual(['9300001']);
 
     fake.opened.length = 0;
     await complete(fake);
-    expect(fake.opened).toEqual(['claimUnanswered', 'review', 'photos', 'variances']);
+    expect(fake.opened).toEqual(['review', 'photos', 'variances']);
     expect(fake.auditCalls.map((c) => c.barcode)).toEqual(['9300001', '9300003']);
     expect(fake.claims).toHaveLength(2);
     expect(fake.validated).toBe(1);
@@ -333,7 +362,7 @@ describe('a retry after a failure', () => {
   it('remembers a claim that went through even when storing that failed', async () => {
     const fake = new FakeCompletion(delivery());
     const disk = fullDisk();
-    await completeOver(disk, fake, { upload: [failWith('Network Error')] });
+    await completeOver(disk, fake, { upload: [notSentWith('The photo could not be read')] });
     fake.opened.length = 0;
     await completeOver(disk, fake, {});
     expect(fake.opened).toEqual(['review', 'photos']);
@@ -355,24 +384,44 @@ describe('a retry after a failure', () => {
 });
 
 describe('a claim whose answer was not read', () => {
-  it('is marked before it goes out, and the next attempt asks before anything else', async () => {
+  it('is marked before it goes out, asked about at once, and sent again only on "Send Again"', async () => {
     const fake = new FakeCompletion(delivery());
-    await complete(fake, { claim: [failWith('Network Error')] });
+    await complete(fake, { claim: [failWith('Network Error')], claimDecisions: [{ kind: 'cancel' }] });
     expect(fake.inFlightAtClaim).toEqual(['claim']);
+    expect(fake.opened.at(-1)).toBe('claimUnanswered');
+    // Never told as a failure.
+    expect(fake.messages).toEqual([]);
 
     fake.opened.length = 0;
-    await complete(fake, { sendAgain: false });
+    await complete(fake, { claimDecisions: [{ kind: 'cancel' }] });
     expect(fake.opened).toEqual(['claimUnanswered']);
     expect(fake.claims).toHaveLength(1);
     expect(fake.storedInFlight).toBe('claim');
-    expect(fake.messages.slice(1)).toEqual([]);
 
     fake.opened.length = 0;
-    await complete(fake, { sendAgain: true });
+    await complete(fake, { claimDecisions: [{ kind: 'sendAgain' }] });
     expect(fake.opened).toEqual(['claimUnanswered', 'review', 'photos', 'variances']);
     expect(fake.claims).toHaveLength(2);
     expect(fake.validated).toBe(1);
     expect(fake.storedInFlight).toBeNull();
+  });
+
+  it('goes on with the batch the office has: its photos go to it, and no second claim is made', async () => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { claim: [failWith('Network Error')], claimDecisions: [{ kind: 'officeHasIt', batchId: 5077 }] });
+    expect(fake.claims).toHaveLength(1);
+    expect(fake.uploads).toEqual([{ batchId: 5077, photos: ['blob:a', 'blob:b'], poName: 'P17786' }]);
+    expect(fake.validated).toBe(1);
+    expect(fake.auditCalls).toHaveLength(2);
+
+    // Told on the next "I'm Done" as well.
+    const later = new FakeCompletion(delivery());
+    later.storedInFlight = 'claim';
+    await complete(later, { claimDecisions: [{ kind: 'officeHasIt', batchId: 5078 }] });
+    expect(later.opened).toEqual(['claimUnanswered', 'review', 'photos']);
+    expect([later.claims, later.auditCalls]).toEqual([[], []]);
+    expect(later.uploads.map((u) => u.batchId)).toEqual([5078]);
+    expect(later.validated).toBe(1);
   });
 
   it('asks again after "Send Again" when the review is left with "Go Back"', async () => {
@@ -380,7 +429,7 @@ describe('a claim whose answer was not read', () => {
     fake.storedInFlight = 'claim';
     await complete(fake, { review: false });
     fake.opened.length = 0;
-    await complete(fake, { sendAgain: false });
+    await complete(fake, { claimDecisions: [{ kind: 'cancel' }] });
     expect(fake.opened).toEqual(['claimUnanswered']);
     expect(fake.claims).toEqual([]);
   });
@@ -408,32 +457,104 @@ describe('a claim whose answer was not read', () => {
   it('is still known in this run when storing the mark failed', async () => {
     const fake = new FakeCompletion(delivery());
     const disk = fullDisk();
-    await completeOver(disk, fake, { claim: [failWith('Network Error')] });
+    await completeOver(disk, fake, { claim: [failWith('Network Error')], claimDecisions: [{ kind: 'cancel' }] });
     fake.opened.length = 0;
-    await completeOver(disk, fake, { sendAgain: false });
+    await completeOver(disk, fake, { claimDecisions: [{ kind: 'cancel' }] });
     expect(fake.opened).toEqual(['claimUnanswered']);
+  });
+
+  it('whose wait the worker stopped keeps the batch its late answer brings', async () => {
+    const fake = new FakeCompletion(delivery());
+    fake.patienceMs = 1;
+    let answer: (result: ReturnType<typeof claimOk>) => void = () => undefined;
+    const stopWhenOffered = fake.wait.subscribe(() => fake.wait.stopWaiting());
+    await complete(fake, { claim: [() => new Promise((resolve) => (answer = resolve))] });
+    stopWhenOffered();
+    expect(fake.messages).toEqual([[stoppedWaitingMessage('IPS'), 'warning']]);
+    expect(fake.storedInFlight).toBe('claim');
+
+    answer(claimOk(5090));
+    await vi.waitFor(() => expect(fake.storedProgress).toMatchObject({ claimSubmitted: true, batchId: 5090 }));
+    expect(fake.storedInFlight).toBeNull();
+    fake.opened.length = 0;
+    fake.patienceMs = 30_000;
+    await complete(fake);
+    expect(fake.opened).toEqual(['review', 'photos']);
+    expect(fake.claims).toHaveLength(1);
+    expect(fake.uploads.map((u) => u.batchId)).toEqual([5090]);
+  });
+});
+
+describe('an audit line whose answer was not read', () => {
+  it('counts as written: no warning, and never written again', async () => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { audit: [failWith('Network Error')], validate: [refuseWith('validateReceipt failed: locked')] });
+    expect(fake.messages.filter(([, kind]) => kind === 'warning')).toEqual([]);
+    await complete(fake);
+    expect(fake.auditCalls.map((c) => c.barcode)).toEqual(['9300003']);
+    expect(fake.validated).toBe(1);
+    expect(fake.gaps).toEqual([]);
+  });
+
+  it('in flight when the app stopped counts as written too', async () => {
+    const fake = new FakeCompletion(delivery());
+    fake.storedInFlight = 'audit:[1,6,4,"Short shipped"]';
+    await complete(fake);
+    expect(fake.auditCalls.map((c) => c.barcode)).toEqual(['9300003']);
+    expect(fake.validated).toBe(1);
+  });
+});
+
+describe('photos whose answer was not read', () => {
+  it.each([
+    ['uploadAgain', [41, 41]],
+    ['skip', [41]],
+  ] as const)('after "%s" go to the batch again, or not', async (decision, uploads) => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { upload: [failWith('Network Error')], photosDecisions: [decision] });
+    expect(fake.opened).toContain('photosUnanswered 41');
+    expect(fake.uploads.map((u) => u.batchId)).toEqual(uploads);
+    expect(fake.validated).toBe(1);
+    expect(fake.gaps).toEqual([]);
+  });
+
+  it('in flight when the app stopped are asked about before they go again', async () => {
+    const fake = new FakeCompletion(delivery());
+    fake.storedProgress = ReceiptCompletionProgress.none.withClaim(41).withPhotos(['p1']);
+    fake.storedInFlight = 'photos';
+    await complete(fake, { photos: ['p1'], photosDecisions: ['skip'] });
+    expect(fake.opened).toEqual(['review', 'photos', 'photosUnanswered 41']);
+    expect(fake.uploads).toEqual([]);
+    expect(fake.validated).toBe(1);
   });
 });
 
 describe('a validation whose answer was not read', () => {
   it.each([
-    { state: 'done', message: 'Receipt WH/IN/00007 validated', validations: 0 },
-    { state: 'cancel', message: 'Receipt WH/IN/00007 cancelled', validations: 0 },
-    { state: 'assigned', message: VALIDATED, validations: 1 },
-  ])('reads the receipt first; "$state" ends with "$message"', async ({ state, message, validations }) => {
+    { state: 'done', message: 'Receipt WH/IN/00007 validated' },
+    { state: 'cancel', message: 'Receipt WH/IN/00007 cancelled' },
+  ])('is settled at once by the receipt, found "$state"', async ({ state, message }) => {
     const fake = new FakeCompletion(delivery());
-    await complete(fake, { validate: [failWith('Expected number for "receipt_id", got text')] });
-    expect(fake.receiptReads).toBe(0);
-
     fake.odooState = state;
-    fake.messages.length = 0;
-    await complete(fake);
+    await complete(fake, { validate: [failWith('Expected number for "receipt_id", got text')] });
     expect(fake.receiptReads).toBe(1);
-    expect(fake.validations).toHaveLength(validations);
-    expect(fake.messages).toEqual([[message, 'success']]);
+    expect(fake.messages.at(-1)).toEqual([message, 'success']);
     expect([fake.sessionCleared, fake.validated, fake.closed]).toEqual([true, 1, true]);
     expect(fake.storedProgress.isEmpty).toBe(true);
     expect(fake.storedInFlight).toBeNull();
+  });
+
+  it('fails when the receipt is still open, and the next attempt reads it first', async () => {
+    const fake = new FakeCompletion(delivery());
+    await complete(fake, { validate: [failWith('Expected number for "receipt_id", got text')] });
+    expect(fake.messages.at(-1)).toEqual(['Validation failed: Expected number for "receipt_id", got text', 'error']);
+    expect(fake.storedInFlight).toBe('validation');
+
+    fake.odooState = 'done';
+    await complete(fake);
+    expect(fake.receiptReads).toBe(2);
+    expect(fake.validations).toEqual([]);
+    expect(fake.messages.at(-1)).toEqual(['Receipt WH/IN/00007 validated', 'success']);
     expect(fake.claims).toHaveLength(1);
   });
 
@@ -445,15 +566,35 @@ describe('a validation whose answer was not read', () => {
     expect(fake.validations).toHaveLength(1);
   });
 
-  it('fails the attempt, and keeps the mark, when the receipt cannot be read', async () => {
+  it('keeps the mark, and says the answer never arrived, when the receipt cannot be read', async () => {
     const fake = new FakeCompletion(delivery());
-    await complete(fake, { validate: [failWith('Network Error')] });
+    fake.script = { validate: [failWith('Network Error')] };
     const context = fake.context();
     context.services.purchases.getReceiptDetails = () => Promise.reject(new Error('Network Error'));
     await startReceiptCompletion(context);
-    expect(fake.messages.at(-1)).toEqual(['Validation failed: Network Error', 'error']);
-    expect(fake.validations).toEqual([]);
+    expect(fake.messages.at(-1)).toEqual([VALIDATION_UNANSWERED_MESSAGE, 'warning']);
     expect(fake.storedInFlight).toBe('validation');
+
+    // The next attempt cannot read it either: nothing is validated blind.
+    await startReceiptCompletion(context);
+    expect(fake.messages.at(-1)).toEqual(['Validation failed: Network Error', 'error']);
+    expect(fake.validations).toHaveLength(0);
+  });
+
+  it('whose wait the worker stopped is finished by its late answer', async () => {
+    const fake = new FakeCompletion(delivery());
+    fake.patienceMs = 1;
+    let answer: () => void = () => undefined;
+    const stopWhenOffered = fake.wait.subscribe(() => fake.wait.stopWaiting());
+    await complete(fake, { claim: [() => claimOk()], validate: [() => new Promise<void>((resolve) => (answer = resolve))] });
+    stopWhenOffered();
+    expect(fake.messages.at(-1)).toEqual([stoppedWaitingMessage('Odoo'), 'warning']);
+    expect(fake.validated).toBe(0);
+
+    answer();
+    await vi.waitFor(() => expect(fake.validated).toBe(1));
+    expect(fake.messages.at(-1)).toEqual([VALIDATED, 'success']);
+    expect([fake.sessionCleared, fake.closed]).toEqual([true, true]);
   });
 });
 
@@ -471,7 +612,7 @@ describe('the docket photos', () => {
 
   it('are kept for the upload until it went through, then dropped', async () => {
     const fake = new FakeCompletion(delivery());
-    await complete(fake, { photos: ['p1'], upload: [failWith('Network Error')] });
+    await complete(fake, { photos: ['p1'], upload: [notSentWith('The photo could not be read')] });
     expect(fake.storedProgress.photos).toEqual(['p1']);
     await complete(fake, { photos: ['p1'], validate: [refuseWith('validateReceipt failed: locked')] });
     expect(fake.photosOffered).toEqual([[], ['p1']]);
@@ -480,7 +621,7 @@ describe('the docket photos', () => {
 
   it('are left as they were when the photo dialog is closed', async () => {
     const fake = new FakeCompletion(delivery());
-    await complete(fake, { photos: ['p1'], claim: [failWith('Network Error')] });
+    await complete(fake, { photos: ['p1'], claim: [failWith('Network Error')], claimDecisions: [{ kind: 'cancel' }] });
     await complete(fake, { photos: null });
     expect(fake.storedProgress.photos).toEqual(['p1']);
   });
@@ -489,14 +630,15 @@ describe('the docket photos', () => {
 describe('one flow per receipt', () => {
   it('refuses a second start while the first runs, on any screen', async () => {
     const first = new FakeCompletion(delivery());
-    let answerReview: (submit: boolean) => void = () => undefined;
+    const asked: ((submit: boolean) => void)[] = [];
     const context = first.context();
-    context.dialogs.review = () => new Promise((resolve) => (answerReview = resolve));
+    context.dialogs.review = () => new Promise((resolve) => asked.push(resolve));
 
     const flow = startReceiptCompletion(context);
     expect(isReceiptSubmitting(7)).toBe(true);
     expect(startReceiptCompletion(new FakeCompletion(delivery()).context())).toBeNull();
-    answerReview(false);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    asked[0](false);
     await flow;
     expect(isReceiptSubmitting(7)).toBe(false);
   });

@@ -4,12 +4,13 @@ import {
   type CreditNoteSubmissionRequest,
   type CreditNoteVarianceLine,
 } from '../../data/models/credit_note_models';
+import { NotSentError } from '../../data/models/not_sent_error';
 import { EMPTY_PROGRESS, type ReceiptDetail, type ReceiptLineDetail } from '../../data/models/purchase_order_models';
-import type { ClaimReply } from '../../data/credit_note/credit_note_repository';
 import { receiptLine } from '../../data/models/receipt_line.test_support';
 import { ReceiptCompletionProgress, type ReceiptCompletionStep } from '../../data/models/receipt_completion_progress';
 import { StateError } from '../../data/models/state_error';
-import type { CompletionContext, CompletionMessageKind } from './receipt_completion';
+import { WriteWait } from '../writes/write_wait';
+import type { ClaimDecision, CompletionContext, CompletionMessageKind, PhotosDecision } from './receipt_completion_context';
 import { initialReason, reasonLine } from './receipt_completion_lines';
 
 /** A line with its count: `counted` null means nobody counted it. */
@@ -35,31 +36,29 @@ type Step<T> = () => Promise<T> | T;
 
 /** What the fake services answer next; each entry is used once, then the default applies. */
 export interface Script {
-  /** The answer to "Send Again" for a claim whose answer never arrived. */
-  sendAgain?: boolean;
+  /** The worker's answers about a claim whose answer never arrived; "Send Again" by default. */
+  claimDecisions?: ClaimDecision[];
+  /** The worker's answers about photos whose answer never arrived; "Upload Again" by default. */
+  photosDecisions?: PhotosDecision[];
   review?: boolean;
   photos?: string[] | null;
   /** Per variance line: a reason and comments; null skips the dialog. */
   reasons?: [string, string][] | null;
   audit?: Step<void>[];
-  claim?: Step<ClaimReply>[];
+  claim?: Step<CreditNoteSubmissionResult>[];
   upload?: Step<ReceiptImageUploadResult>[];
   validate?: Step<void>[];
 }
 
-export const claimOk = (batchId: number | null = 41): ClaimReply => ({
-  result: new CreditNoteSubmissionResult(true, batchId, 'pending'),
-  refused: false,
-});
-const unsuccessful = (message: string | null) => new CreditNoteSubmissionResult(false, null, null, null, null, null, message);
-/** An answer that plainly refuses the claim (a 4xx, or "success" false). */
-export const claimRefused = (message: string | null): ClaimReply => ({ result: unsuccessful(message), refused: true });
-/** An unsuccessful answer that does not prove no batch was made (a 5xx, an empty 200). */
-export const claimUnsure = (message: string | null): ClaimReply => ({ result: unsuccessful(message), refused: false });
+export const claimOk = (batchId: number | null = 41) => new CreditNoteSubmissionResult(true, batchId, 'pending');
+/** The service's answer without success (a refusal, its own error answer). */
+export const claimRefused = (message: string | null) => new CreditNoteSubmissionResult(false, null, null, null, null, null, message);
 export const uploadOk = (count = 2) => new ReceiptImageUploadResult(true, null, count, []);
 export const uploadRefused = (message: string | null) => new ReceiptImageUploadResult(false, message);
 export const failWith = (message: string) => () => Promise.reject(new Error(message));
 export const refuseWith = (detail: string) => () => Promise.reject(new StateError(detail));
+/** A write that failed before its request left (a photo that could not be read). */
+export const notSentWith = (message: string) => () => Promise.reject(new NotSentError(message));
 /** A failure of the HTTP client with a reply of this status. */
 export const answeredWith = (status: number) => () =>
   Promise.reject(Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status } }));
@@ -87,6 +86,13 @@ export class FakeCompletion {
   /** The in-flight mark as stored when each claim went out. */
   readonly inFlightAtClaim: (ReceiptCompletionStep | null)[] = [];
   shown = true;
+  online = true;
+  /** How long a write waits before the worker may stop waiting. */
+  patienceMs = 30_000;
+  readonly wait = new WriteWait();
+  readsStopped = 0;
+  /** What the dialog after a validation said was missing. */
+  readonly gaps: string[] = [];
   script: Script = {};
 
   constructor(public detail: ReceiptDetail | null, public storeName: string | null = 'Riverton') {}
@@ -104,6 +110,9 @@ export class FakeCompletion {
       clearSession: async () => {
         this.sessionCleared = true;
       },
+      stopReads: () => {
+        this.readsStopped += 1;
+      },
       onValidated: () => {
         this.validated += 1;
       },
@@ -114,7 +123,14 @@ export class FakeCompletion {
       dialogs: {
         claimUnanswered: async () => {
           this.opened.push('claimUnanswered');
-          return this.script.sendAgain ?? true;
+          return this.script.claimDecisions?.shift() ?? { kind: 'sendAgain' };
+        },
+        photosUnanswered: async (batchId) => {
+          this.opened.push(`photosUnanswered ${batchId}`);
+          return this.script.photosDecisions?.shift() ?? 'uploadAgain';
+        },
+        validatedWithGaps: (messages) => {
+          this.gaps.push(...messages);
         },
         review: async () => {
           this.opened.push('review');
@@ -153,7 +169,7 @@ export class FakeCompletion {
           },
         },
         claims: {
-          submitVarianceReply: async (request) => {
+          submitVariance: async (request) => {
             this.claims.push(request);
             this.inFlightAtClaim.push(this.storedInFlight);
             return next(this.script.claim, () => claimOk());
@@ -177,6 +193,7 @@ export class FakeCompletion {
             this.storedInFlight = null;
           },
         },
+        writes: { gate: { online: async () => this.online, patienceMs: this.patienceMs }, wait: this.wait },
         logger: {
           info: (message, metadata) => this.logs.push(['INFO', message, metadata]),
           warning: (message, metadata) => this.logs.push(['WARN', message, metadata]),

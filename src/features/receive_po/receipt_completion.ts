@@ -1,77 +1,32 @@
 import { format } from 'date-fns';
-import type { RemoteLogMetadata } from '../../core/analytics/mobile_logger';
-import type { CreditNoteRepository } from '../../data/credit_note/credit_note_repository';
-import type { OdooPurchaseRepository } from '../../data/odoo/odoo_purchase_repository';
 import {
   CreditNoteSubmissionRequest,
+  type CreditNoteSubmissionResult,
   type CreditNoteVarianceLine,
+  type ReceiptImageUploadResult,
 } from '../../data/models/credit_note_models';
 import type { ReceiptDetail, ReceiptLineDetail } from '../../data/models/purchase_order_models';
-import {
-  auditLineKey,
-  type ReceiptCompletionProgress,
-  type ReceiptCompletionStep,
-} from '../../data/models/receipt_completion_progress';
+import { auditKeyOf, auditLineKey, auditStep } from '../../data/models/receipt_completion_progress';
 import { StateError } from '../../data/models/state_error';
-import { isClientErrorReply } from '../../data/odoo/http_error';
 import { errorText } from '../widgets/error_text';
-import { auditNotes, claimLines, closedReceiptMessage, isClosedReceipt, validationNotes, varianceLinesOf } from './receipt_completion_lines';
+import type { SettledWrite, WriteServer } from '../writes/write_wait';
+import type { CompletionContext } from './receipt_completion_context';
+import { CompletionRecord, FlowHalt, type Answered } from './receipt_completion_record';
+import {
+  auditNotes,
+  claimLines,
+  closedReceiptMessage,
+  isClosedReceipt,
+  missingAuditMessage,
+  missingPhotosMessage,
+  validationNotes,
+  varianceLinesOf,
+} from './receipt_completion_lines';
 
-export type CompletionMessageKind = 'success' | 'warning' | 'error';
+export const VALIDATION_UNANSWERED_MESSAGE = 'The validation\'s answer never arrived. Tap "I\'m Done" again to check the receipt in Odoo.';
 
-/** The app-wide values the flow reads when it needs them. */
-export interface CompletionAppState {
-  storeId: number;
-  storeName: string | null;
-  odooDeviceUsername: string;
-}
-
-export interface CompletionDialogs {
-  /** Asked before a claim whose answer never arrived is sent again; true for "Send Again". */
-  claimUnanswered(): Promise<boolean>;
-  /** The review of every line; true when the user chose "Submit". */
-  review(detail: ReceiptDetail): Promise<boolean>;
-  /** The docket photos' file paths, starting from those taken before, or null when the dialog was closed. */
-  photos(receiptName: string, taken: readonly string[]): Promise<string[] | null>;
-  /** One reason line per variance line, in their order, or null when skipped. */
-  variances(lines: readonly ReceiptLineDetail[]): Promise<CreditNoteVarianceLine[] | null>;
-}
-
-export interface CompletionServices {
-  purchases: Pick<OdooPurchaseRepository, 'getReceiptDetails' | 'logStockReceiptVariance' | 'validateReceipt'>;
-  claims: Pick<CreditNoteRepository, 'submitVarianceReply' | 'uploadImages'>;
-  /** What the flow has done for this receipt, kept beside its saved counts. */
-  progress: {
-    load(): ReceiptCompletionProgress;
-    save(progress: ReceiptCompletionProgress): Promise<void>;
-    /** The write sent for this receipt whose answer was not read, as far as this device knows. */
-    inFlight(): ReceiptCompletionStep | null;
-    setInFlight(step: ReceiptCompletionStep | null): Promise<void>;
-    /** Forgets the progress and the in-flight mark. */
-    clear(): Promise<void>;
-  };
-  logger: {
-    info(message: string, metadata: RemoteLogMetadata): void;
-    warning(message: string, metadata: RemoteLogMetadata): void;
-    error(message: string, metadata: RemoteLogMetadata): void;
-  };
-}
-
-export interface CompletionContext {
-  receiptId: number;
-  /** The screen's loaded receipt, read afresh at each step. */
-  detail: () => ReceiptDetail | null;
-  app: () => CompletionAppState;
-  services: CompletionServices;
-  dialogs: CompletionDialogs;
-  isShown: () => boolean;
-  setSubmitting: (on: boolean) => void;
-  show: (message: string, kind: CompletionMessageKind) => void;
-  clearSession: () => Promise<void>;
-  /** Called once the receipt is validated and its session removed: the lists reload. */
-  onValidated: () => void;
-  close: () => void;
-  now?: () => Date;
+export function stoppedWaitingMessage(server: WriteServer): string {
+  return `Stopped waiting for ${server}. Tap "I'm Done" again to go on.`;
 }
 
 const running = new Set<number>();
@@ -92,80 +47,65 @@ export function startReceiptCompletion(context: CompletionContext): Promise<void
   return new ReceiptCompletion(context).run().finally(() => running.delete(receiptId));
 }
 
-/**
- * A failure that shows the server did not carry the write out: Odoo's refusal, or any 4xx
- * answer. Anything else (no connection, a 5xx, an answer that cannot be read) may have come
- * after the server acted.
- */
-function provesNotDone(error: unknown): boolean {
-  return error instanceof StateError || isClientErrorReply(error);
-}
-
 class ReceiptCompletion {
-  private progress: ReceiptCompletionProgress;
-  private inFlight: ReceiptCompletionStep | null;
+  private readonly record: CompletionRecord;
+  /** Variance lines Odoo refused to log; told once the receipt is validated. */
+  private missingAuditLines = 0;
+  /** The batch whose photos were refused; told once the receipt is validated. */
+  private batchWithoutPhotos: number | null = null;
 
   constructor(private readonly c: CompletionContext) {
-    this.progress = c.services.progress.load();
-    this.inFlight = c.services.progress.inFlight();
+    this.record = new CompletionRecord(c.services);
   }
 
   async run(): Promise<void> {
     const { c } = this;
     const detail = c.detail();
     if (!detail) return;
+    c.stopReads();
+    await this.settleAuditLineInFlight();
     // A claim that may have reached Pgvelk goes out again only when the user says so.
-    const claimUnanswered = this.inFlight === 'claim' && !this.progress.claimSubmitted;
-    if (claimUnanswered && !(await c.dialogs.claimUnanswered())) return;
+    if (this.record.inFlight === 'claim' && !this.record.progress.claimSubmitted) {
+      const decision = await c.dialogs.claimUnanswered();
+      if (decision.kind === 'cancel') return;
+      if (decision.kind === 'officeHasIt') await this.claimedByOffice(decision.batchId);
+    }
     if (!c.isShown() || !(await c.dialogs.review(detail))) return;
     if (!c.isShown()) return;
 
-    const { needsPhotos } = this.progress;
-    const photos = needsPhotos ? await c.dialogs.photos(detail.receipt.name, this.progress.photos) : [];
+    const { needsPhotos } = this.record.progress;
+    const photos = needsPhotos ? await c.dialogs.photos(detail.receipt.name, this.record.progress.photos) : [];
     if (photos === null || (needsPhotos && photos.length === 0) || !c.isShown()) return;
 
     const counted = (c.detail() ?? detail).lines.filter((line) => line.counted);
     c.setSubmitting(true);
     try {
       // Kept until the claim's batch has them, so a retry offers them again.
-      if (needsPhotos) await this.remember(this.progress.withPhotos(photos));
-      const batchId = this.progress.claimSubmitted
-        ? this.progress.batchId
+      if (needsPhotos) await this.record.remember((p) => p.withPhotos(photos));
+      const batchId = this.record.progress.claimSubmitted
+        ? this.record.progress.batchId
         : await this.submitToPgvelk(counted, photos, varianceLinesOf(counted));
-      if (batchId !== null && !this.progress.imagesUploaded) await this.uploadImages(batchId, photos);
+      if (batchId !== null && !this.record.progress.imagesUploaded) await this.uploadImages(batchId, photos);
       await this.validate(detail);
     } catch (error) {
-      const text = errorText(error);
-      c.services.logger.error('Receipt validation failed', { receipt_id: c.receiptId, error: text });
-      if (c.isShown()) c.show(`Validation failed: ${text}`, 'error');
+      if (error instanceof FlowHalt) {
+        if (error.shown !== null && c.isShown()) c.show(error.shown, error.kind);
+      } else {
+        const text = errorText(error);
+        c.services.logger.error('Receipt validation failed', { receipt_id: c.receiptId, error: text });
+        if (c.isShown()) c.show(`Validation failed: ${text}`, 'error');
+      }
     } finally {
       if (c.isShown()) c.setSubmitting(false);
     }
   }
 
-  private remember(progress: ReceiptCompletionProgress): Promise<void> {
-    this.progress = progress;
-    return stored(() => this.c.services.progress.save(progress));
-  }
-
-  private markInFlight(step: ReceiptCompletionStep | null): Promise<void> {
-    this.inFlight = step;
-    return stored(() => this.c.services.progress.setInFlight(step));
-  }
-
-  /**
-   * Sends a write marked in flight beforehand, so that a lost answer, or the app closing before
-   * it, is known on the next attempt. A failure that proves the write was not done clears the
-   * mark; a read answer is the caller's to judge.
-   */
-  private async send<T>(step: ReceiptCompletionStep, write: () => Promise<T>): Promise<T> {
-    await this.markInFlight(step);
-    try {
-      return await write();
-    } catch (error) {
-      if (provesNotDone(error)) await this.markInFlight(null);
-      throw error;
-    }
+  /** An audit line in flight when the app last stopped counts as written, so it is not written twice. */
+  private async settleAuditLineInFlight(): Promise<void> {
+    const key = auditKeyOf(this.record.inFlight);
+    if (key === null) return;
+    await this.record.remember((p) => p.withAuditLine(key));
+    await this.record.markInFlight(null);
   }
 
   private async submitToPgvelk(
@@ -198,18 +138,34 @@ class ReceiptCompletion {
       stockReceivedDate: format(c.now?.() ?? new Date(), 'yyyy-MM-dd'),
       hasImages: photos.length > 0,
     });
-    const ids = { receipt_id: c.receiptId, po_name: poName };
     c.services.logger.info('Submitting IPS', {
-      ...ids,
+      receipt_id: c.receiptId,
+      po_name: poName,
       variance_lines: reasons.length,
       total_lines: lines.length,
       has_images: claim.hasImages,
     });
-    const { result, refused } = await this.send('claim', () => c.services.claims.submitVarianceReply(claim));
-    if (result.success) await this.remember(this.progress.withClaim(result.batchId));
-    // A batch made, or a plain refusal: either way the answer was read.
-    if (result.success || refused) await this.markInFlight(null);
+    for (;;) {
+      const answer = await this.record.send('claim', 'IPS', () => c.services.claims.submitVariance(claim));
+      if (answer.kind === 'done') return this.claimAnswered(answer.value, poName);
+      if (answer.kind === 'stopped') {
+        void answer.later.then((settled) => this.lateClaimAnswer(settled, poName));
+        throw new FlowHalt(stoppedWaitingMessage('IPS'));
+      }
+      // The office can tell whether the batch was made; only the worker sends the claim again.
+      if (!c.isShown()) throw new FlowHalt(null);
+      const decision = await c.dialogs.claimUnanswered();
+      if (decision.kind === 'cancel') throw new FlowHalt(null);
+      if (decision.kind === 'officeHasIt') return this.claimedByOffice(decision.batchId);
+    }
+  }
+
+  private async claimAnswered(result: CreditNoteSubmissionResult, poName: string): Promise<number | null> {
+    const { c } = this;
+    const ids = { receipt_id: c.receiptId, po_name: poName };
+    await this.record.clearMark('claim');
     if (result.success) {
+      await this.record.remember((p) => p.withClaim(result.batchId));
       c.services.logger.info('IPS batch created', { ...ids, batch_id: result.batchId, status: result.status });
       if (c.isShown()) c.show(`IPS #${result.batchId ?? ''} submitted — ${result.status ?? ''}`, 'success');
       return result.batchId;
@@ -220,7 +176,28 @@ class ReceiptCompletion {
     throw new StateError(`Pgvelk IPS failed: ${reason}`);
   }
 
-  /** One audit-log call per reason line; a failure warns and the next line goes on. */
+  /** The batch the office found for a claim whose answer never arrived: no second claim is made. */
+  private async claimedByOffice(batchId: number): Promise<number> {
+    await this.record.remember((p) => p.withClaim(batchId));
+    await this.record.markInFlight(null);
+    this.c.services.logger.info('IPS batch confirmed by the office', { receipt_id: this.c.receiptId, batch_id: batchId });
+    return batchId;
+  }
+
+  /** A claim's answer that came after the worker stopped waiting: a batch made is kept. */
+  private async lateClaimAnswer(settled: SettledWrite<CreditNoteSubmissionResult>, poName: string): Promise<void> {
+    if (settled.kind === 'inDoubt') return;
+    await this.record.clearMark('claim');
+    if (settled.kind !== 'done' || !settled.value.success || this.c.services.progress.load().claimSubmitted) return;
+    const { batchId, status } = settled.value;
+    await this.record.remember((p) => p.withClaim(batchId));
+    this.c.services.logger.info('IPS batch created', { receipt_id: this.c.receiptId, po_name: poName, batch_id: batchId, status });
+  }
+
+  /**
+   * One audit-log call per reason line; Odoo's refusal warns and the next line goes on. A line
+   * whose answer never arrived counts as written: it is not written again.
+   */
   private async logVariances(varianceLines: ReceiptLineDetail[], reasons: CreditNoteVarianceLine[]): Promise<void> {
     const { c } = this;
     const app = c.app();
@@ -232,54 +209,113 @@ class ReceiptCompletion {
         actualQty: reason.receivedQty,
         notes,
       });
-      if (this.progress.hasAuditLine(key)) continue;
+      if (this.record.progress.hasAuditLine(key)) continue;
+      let answer: Answered<void>;
       try {
-        await c.services.purchases.logStockReceiptVariance(
-          reason.barcode,
-          notes,
-          c.receiptId,
-          app.storeId,
-          app.odooDeviceUsername,
-          reason.receivedQty,
-          reason.orderedQty,
-          reason.varianceQty,
+        answer = await this.record.send(auditStep(key), 'Odoo', () =>
+          c.services.purchases.logStockReceiptVariance(
+            reason.barcode,
+            notes,
+            c.receiptId,
+            app.storeId,
+            app.odooDeviceUsername,
+            reason.receivedQty,
+            reason.orderedQty,
+            reason.varianceQty,
+          ),
         );
-        await this.remember(this.progress.withAuditLine(key));
       } catch (error) {
+        if (error instanceof FlowHalt) throw error;
+        this.missingAuditLines += 1;
         if (c.isShown()) c.show(`Audit log failed for ${reason.barcode}: ${errorText(error)}`, 'warning');
+        continue;
       }
+      await this.record.remember((p) => p.withAuditLine(key));
+      await this.record.markInFlight(null);
+      if (answer.kind === 'stopped') throw new FlowHalt(stoppedWaitingMessage('Odoo'));
     }
   }
 
   private async uploadImages(batchId: number, photos: readonly string[]): Promise<void> {
     const { c } = this;
     const poName = c.detail()?.purchaseOrder.name ?? 'unknown';
-    const result = await c.services.claims.uploadImages(batchId, photos, poName);
+    // Photos sent when the app last stopped may be with the batch already.
+    if (this.record.inFlight === 'photos' && (await c.dialogs.photosUnanswered(batchId)) === 'skip') return this.settlePhotos();
+    for (;;) {
+      const answer = await this.record.send('photos', 'IPS', () => c.services.claims.uploadImages(batchId, photos, poName));
+      if (answer.kind === 'done') return this.photosAnswered(answer.value, batchId, photos.length, poName);
+      if (answer.kind === 'stopped') {
+        void answer.later.then((settled) => this.latePhotosAnswer(settled));
+        throw new FlowHalt(stoppedWaitingMessage('IPS'));
+      }
+      if (!c.isShown()) throw new FlowHalt(null);
+      const decision = await c.dialogs.photosUnanswered(batchId);
+      if (!c.isShown()) throw new FlowHalt(null);
+      if (decision === 'skip') return this.settlePhotos();
+    }
+  }
+
+  private async photosAnswered(result: ReceiptImageUploadResult, batchId: number, taken: number, poName: string): Promise<void> {
+    const { c } = this;
     const ids = { batch_id: batchId, po_name: poName };
+    await this.record.clearMark('photos');
     if (result.success) {
-      await this.remember(this.progress.withImagesUploaded());
-      const uploaded = result.imagesUploaded ?? photos.length;
+      await this.record.remember((p) => p.withPhotosSettled());
+      const uploaded = result.imagesUploaded ?? taken;
       c.services.logger.info('Images uploaded to IPS', { ...ids, images_uploaded: uploaded, image_urls: result.imageUrls });
       if (c.isShown()) c.show(`${uploaded} image(s) uploaded`, 'success');
       return;
     }
+    this.batchWithoutPhotos = batchId;
     c.services.logger.warning('Image upload failed', { ...ids, error: result.message });
     if (c.isShown()) c.show(`Image upload failed: ${result.message ?? 'Unknown error'}`, 'warning');
   }
 
+  /** Nothing more goes to the batch: the photos went, or the worker chose to skip them. */
+  private async settlePhotos(): Promise<void> {
+    await this.record.remember((p) => p.withPhotosSettled());
+    await this.record.markInFlight(null);
+  }
+
+  private async latePhotosAnswer(settled: SettledWrite<ReceiptImageUploadResult>): Promise<void> {
+    if (settled.kind === 'inDoubt') return;
+    await this.record.clearMark('photos');
+    if (settled.kind === 'done' && settled.value.success) await this.record.remember((p) => p.withPhotosSettled());
+  }
+
   /**
-   * After a validation whose answer was not read, Odoo may have closed the receipt already: it
-   * is read again first, and one that is no longer open counts as validated.
+   * A validation whose answer was not read may have closed the receipt: Odoo's receipt tells.
+   * It is read right away when the answer is lost, and first thing on the next attempt after
+   * the app stopped or the worker stopped waiting.
    */
   private async validate(detail: ReceiptDetail): Promise<void> {
     const { c } = this;
-    if (this.inFlight === 'validation') {
+    if (this.record.inFlight === 'validation') {
       const { receipt } = await c.services.purchases.getReceiptDetails(c.receiptId);
       if (isClosedReceipt(receipt.state)) return this.finish(detail, closedReceiptMessage(detail.receipt.name, receipt.state));
     }
     const notes = validationNotes(detail.purchaseOrder.name, c.app());
-    const result = await this.send('validation', () => c.services.purchases.validateReceipt(notes, c.receiptId));
-    return this.finish(detail, result.message);
+    const answer = await this.record.send('validation', 'Odoo', () => c.services.purchases.validateReceipt(notes, c.receiptId));
+    if (answer.kind === 'done') return this.finish(detail, answer.value.message);
+    if (answer.kind === 'stopped') {
+      void answer.later.then((settled) => this.lateValidationAnswer(settled, detail));
+      throw new FlowHalt(stoppedWaitingMessage('Odoo'));
+    }
+    let state: string;
+    try {
+      state = (await c.services.purchases.getReceiptDetails(c.receiptId)).receipt.state;
+    } catch {
+      throw new FlowHalt(VALIDATION_UNANSWERED_MESSAGE);
+    }
+    if (isClosedReceipt(state)) return this.finish(detail, closedReceiptMessage(detail.receipt.name, state));
+    // Still open: the validation did not take.
+    throw answer.error;
+  }
+
+  private async lateValidationAnswer(settled: SettledWrite<{ message: string }>, detail: ReceiptDetail): Promise<void> {
+    if (settled.kind === 'notDone') await this.record.clearMark('validation');
+    // A flow started meanwhile reads the receipt itself.
+    if (settled.kind === 'done' && !running.has(this.c.receiptId)) await this.finish(detail, settled.value.message);
   }
 
   private async finish(detail: ReceiptDetail, message: string): Promise<void> {
@@ -294,18 +330,13 @@ class ReceiptCompletion {
     await c.clearSession().catch((failure: unknown) => console.warn('Could not remove the counts of a validated receipt', failure));
     await c.services.progress.clear().catch(() => undefined);
     c.onValidated();
-    if (c.isShown()) {
-      if (message !== '') c.show(message, 'success');
-      c.close();
-    }
-  }
-}
-
-/** A progress write that fails leaves the value in memory; only a restart could then lose it. */
-async function stored(write: () => Promise<void>): Promise<void> {
-  try {
-    await write();
-  } catch {
-    // Kept in memory by the progress service as well.
+    if (!c.isShown()) return;
+    if (message !== '') c.show(message, 'success');
+    const gaps = [
+      ...(this.batchWithoutPhotos === null ? [] : [missingPhotosMessage(detail.receipt.name, this.batchWithoutPhotos)]),
+      ...(this.missingAuditLines === 0 ? [] : [missingAuditMessage(detail.receipt.name, this.missingAuditLines)]),
+    ];
+    if (gaps.length > 0) c.dialogs.validatedWithGaps(gaps);
+    c.close();
   }
 }

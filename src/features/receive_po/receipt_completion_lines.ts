@@ -1,6 +1,6 @@
 import { CreditNoteVarianceLine } from '../../data/models/credit_note_models';
 import { receiptLineHasVariance, type ReceiptLineDetail } from '../../data/models/purchase_order_models';
-import type { CompletionAppState } from './receipt_completion';
+import type { CompletionAppState } from './receipt_completion_context';
 
 const MATCHED_REASON = 'Matched';
 
@@ -60,4 +60,14 @@ export function isClosedReceipt(state: string): boolean {
 /** Shown in place of the validation's own message when Odoo had closed the receipt already. */
 export function closedReceiptMessage(receiptName: string, state: string): string {
   return `Receipt ${receiptName} ${state === 'cancel' ? 'cancelled' : 'validated'}`;
+}
+
+/** Said after the validation when the batch went without its photos. */
+export function missingPhotosMessage(receiptName: string, batchId: number): string {
+  return `Receipt ${receiptName} was validated, but IPS #${batchId} has no photos.`;
+}
+
+/** Said after the validation when Odoo refused variance lines of the audit log. */
+export function missingAuditMessage(receiptName: string, lines: number): string {
+  return `Receipt ${receiptName} was validated, but the audit log is missing ${lines} variance lines.`;
 }

@@ -123,6 +123,29 @@ describe('ReceiptDetailFlow load', () => {
     expect(flow.state.enriched).toBe(true);
   });
 
+  it('stops enriching when asked: the lookups still out are aborted and no further batch is asked', async () => {
+    const env = await setUp(receipt(() => Array.from({ length: 13 }, (_, i) => line(i + 1, `B${i}`, 1))));
+    const asked: AbortSignal[] = [];
+    const { flow } = screen(env, {
+      source: {
+        getReceiptDetails: async () => env.load(),
+        // Each lookup waits until it is stopped, as a slow server's would.
+        enrichReceiptLine: (_line, _store, stop) =>
+          new Promise<void>((resolve) => {
+            if (stop) asked.push(stop);
+            stop?.addEventListener('abort', () => resolve());
+          }),
+      },
+    });
+    const loading = flow.load();
+    await vi.waitFor(() => expect(asked).toHaveLength(6));
+    flow.stopEnrichment();
+    await loading;
+    expect(asked.every((signal) => signal.aborted)).toBe(true);
+    expect(asked).toHaveLength(6);
+    expect(flow.state.enriched).toBe(false);
+  });
+
   it('shows the load failure with its text', async () => {
     const env = await setUp();
     const failing = () => {

@@ -11,7 +11,7 @@ export const SUBMITTING_ELSEWHERE_MESSAGE = 'This receipt is being submitted on 
 /** The receipt calls the detail screen needs. */
 export interface ReceiptDetailSource {
   getReceiptDetails(receiptId: number): Promise<ReceiptDetail>;
-  enrichReceiptLine(line: ReceiptLineDetail, warehouseId: number): Promise<void>;
+  enrichReceiptLine(line: ReceiptLineDetail, warehouseId: number, stop?: AbortSignal): Promise<void>;
 }
 
 export interface ReceiptDetailDeps {
@@ -49,6 +49,8 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
   private readonly changed = new Set<number>();
   private cleared = false;
   private loadRun = 0;
+  /** Ends the enrichment of the current load. */
+  private enrichment = new AbortController();
 
   constructor(private readonly deps: ReceiptDetailDeps) {
     super({ loading: true, error: null, detail: null, version: 0, enriched: false });
@@ -84,21 +86,37 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
   }
 
   /**
-   * Six lines at a time, drawn after each batch; runs to the end even when the screen has gone.
-   * The next batch is asked for before the finished one is drawn, so the drawing overlaps its wait.
+   * Six lines at a time, drawn after each batch; runs to the end even when the screen has gone,
+   * unless it is stopped. The next batch is asked for before the finished one is drawn, so the
+   * drawing overlaps its wait.
    */
   private async enrichLines(detail: ReceiptDetail, run: number): Promise<void> {
+    this.enrichment.abort();
+    const enrichment = new AbortController();
+    this.enrichment = enrichment;
+    const stop = enrichment.signal;
     const storeId = this.deps.storeId();
     const enrichBatch = (start: number) =>
-      Promise.all(detail.lines.slice(start, start + ENRICH_BATCH_SIZE).map((line) => this.deps.source.enrichReceiptLine(line, storeId)));
+      Promise.all(
+        detail.lines.slice(start, start + ENRICH_BATCH_SIZE).map((line) => this.deps.source.enrichReceiptLine(line, storeId, stop)),
+      );
     let batch = enrichBatch(0);
     for (let start = 0; start < detail.lines.length; start += ENRICH_BATCH_SIZE) {
       await batch;
       const next = start + ENRICH_BATCH_SIZE;
-      if (next < detail.lines.length) batch = enrichBatch(next);
+      if (next < detail.lines.length && !stop.aborted) batch = enrichBatch(next);
       if (this.deps.isShown()) this.redraw();
+      if (stop.aborted) return;
     }
     if (this.deps.isShown() && run === this.loadRun) this.update({ enriched: true });
+  }
+
+  /**
+   * Ends the enrichment: its lookups still out are dropped, so the connections they hold are
+   * free for a write. Lines keep what they have.
+   */
+  stopEnrichment(): void {
+    this.enrichment.abort();
   }
 
   async onProductScan(raw: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ReceiptCompletionProgress, ReceiptCompletionStep } from '../../data/models/receipt_completion_progress';
-import type { CompletionServices } from './receipt_completion';
+import type { CompletionServices } from './receipt_completion_context';
 
 /** The part of the preference store that keeps what the completion flow has done. */
 export interface ReceiptProgressPrefs {

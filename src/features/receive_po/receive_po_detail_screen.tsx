@@ -8,6 +8,7 @@ import { useTextController } from '../../core/widgets/text_controller';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import type { ReceiptLineDetail } from '../../data/models/purchase_order_models';
 import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
+import { StillWaitingNote } from '../writes/still_waiting_note';
 import { useReceiptCompletion } from './use_receipt_completion';
 import { useReceiptDetail } from './use_receipt_detail';
 import { qtyRequestOf, useReceivePoCumulativeQtyDialog } from './widgets/cumulative_qty_dialog';
@@ -71,7 +72,8 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
   const { flow, state, isShown, clearSession, submitting: submittingRef } = useReceiptDetail({ receiptId, askQuantity });
   const { navigateBack } = useVelkNavigation();
   const scanText = useTextController();
-  const completion = useReceiptCompletion({ receiptId, detail: state.detail, isShown, clearSession, close: navigateBack });
+  const stopReads = useCallback(() => flow.stopEnrichment(), [flow]);
+  const completion = useReceiptCompletion({ receiptId, detail: state.detail, isShown, clearSession, stopReads, close: navigateBack });
   const submitting = completion.submitting;
   submittingRef.current = submitting;
 
@@ -140,6 +142,7 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
               <IonSpinner name="crescent" aria-hidden="true" />
               <strong>Submitting IPS…</strong>
               <span className="receive-po-hint">Please wait while images upload</span>
+              <StillWaitingNote wait={completion.wait} />
             </div>
           </div>,
           document.querySelector('ion-app') ?? document.body,

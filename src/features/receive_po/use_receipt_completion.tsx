@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MobileLogger } from '../../core/analytics/mobile_logger';
 import { useContainer } from '../../core/container/react';
+import { useIonAlert } from '../../core/widgets/lazy_overlays';
 import { useVelkToast } from '../../core/widgets/velk_toast';
 import type { ReceiptDetail } from '../../data/models/purchase_order_models';
 import {
@@ -10,17 +11,16 @@ import {
   preferencesRepositoryProvider,
   receivePoRefreshProvider,
 } from '../../providers';
-import {
-  isReceiptSubmitting,
-  startReceiptCompletion,
-  type CompletionContext,
-  type CompletionMessageKind,
-} from './receipt_completion';
+import { isReceiptSubmitting, startReceiptCompletion } from './receipt_completion';
+import type { CompletionContext, CompletionMessageKind } from './receipt_completion_context';
+import { deviceWriteGate } from '../writes/device_write_gate';
+import { WriteWait } from '../writes/write_wait';
 import { SUBMITTING_ELSEWHERE_MESSAGE } from './receipt_detail_flow';
 import { receiptProgressFor } from './receipt_progress_memory';
 import { showReceivePoClaimUnansweredDialog } from './widgets/receipt_claim_unanswered_dialog';
 import { useDialogHost } from './widgets/receipt_dialog_host';
 import { showReceivePoPhotoCapture } from './widgets/receipt_photo_capture_dialog';
+import { showReceivePoPhotosUnansweredDialog } from './widgets/receipt_photos_unanswered_dialog';
 import { showReceivePoReviewDialog } from './widgets/receipt_review_dialog';
 import { showReceivePoVarianceDialog } from './widgets/receipt_variance_dialog';
 
@@ -34,6 +34,8 @@ export interface ReceiptCompletionArgs {
   isShown: () => boolean;
   /** Removes the saved counts; after it the screen saves no more counts, also not on close. */
   clearSession: () => Promise<void>;
+  /** Stops the lines' lookups still running. */
+  stopReads: () => void;
   /** Closes the detail screen. */
   close: () => void;
 }
@@ -65,12 +67,16 @@ function useFlowMessages(): (message: string, kind: CompletionMessageKind) => vo
 export function useReceiptCompletion(args: ReceiptCompletionArgs): {
   onImDone: () => void;
   submitting: boolean;
+  /** The wait of the flow's current write, with its way out. */
+  wait: WriteWait;
   view: ReactNode;
 } {
   const container = useContainer();
   const { host, view } = useDialogHost();
   const show = useFlowMessages();
+  const [presentAlert] = useIonAlert();
   const [submitting, setSubmitting] = useState(false);
+  const [wait] = useState(() => new WriteWait());
   const latest = useRef(args);
   useEffect(() => {
     latest.current = args;
@@ -98,10 +104,15 @@ export function useReceiptCompletion(args: ReceiptCompletionArgs): {
         purchases,
         claims,
         progress: receiptProgressFor(prefs, receiptId),
+        writes: { gate: deviceWriteGate, wait },
         logger: MobileLogger.instance,
       },
       dialogs: {
         claimUnanswered: () => showReceivePoClaimUnansweredDialog(host),
+        photosUnanswered: (batchId) => showReceivePoPhotosUnansweredDialog(host, batchId),
+        // An alert of the app, not of the screen: it stays up over the list the screen returns to.
+        validatedWithGaps: (messages) =>
+          void presentAlert({ header: 'Receipt validated', message: messages.join('\n\n'), cssClass: 'velk-alert-lines', buttons: ['OK'] }),
         review: (detail) => showReceivePoReviewDialog(host, detail),
         photos: (receiptName, taken) => showReceivePoPhotoCapture(host, receiptName, taken),
         variances: (lines) => showReceivePoVarianceDialog(host, lines),
@@ -110,6 +121,7 @@ export function useReceiptCompletion(args: ReceiptCompletionArgs): {
       setSubmitting,
       show,
       clearSession: () => latest.current.clearSession(),
+      stopReads: () => latest.current.stopReads(),
       onValidated: () => container.read(receivePoRefreshProvider).increment(),
       close: () => latest.current.close(),
     };
@@ -119,7 +131,7 @@ export function useReceiptCompletion(args: ReceiptCompletionArgs): {
     void flow.finally(() => {
       ownFlow.current = false;
     });
-  }, [container, host, show]);
+  }, [container, host, show, presentAlert, wait]);
 
-  return { onImDone, submitting, view };
+  return { onImDone, submitting, wait, view };
 }

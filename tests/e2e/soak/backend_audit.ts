@@ -25,9 +25,18 @@ interface WriteKind {
   name: string;
   services: readonly Service[];
   method: 'GET' | 'POST';
+  /** The request path; a "*" stands for one segment, as in the faults' paths. */
   path: string;
   /** What one action writes once: a receipt, a product of a store. */
   subject: (request: RecordedRequest) => string;
+}
+
+const PHOTOS_PATH = '/api/receipt-variance/*/images';
+
+function pathMatches(pattern: string, path: string): boolean {
+  const wanted = pattern.split('/');
+  const got = path.split('/');
+  return wanted.length === got.length && wanted.every((segment, i) => segment === '*' || segment === got[i]);
 }
 
 const WRITES: readonly WriteKind[] = [
@@ -54,7 +63,15 @@ const WRITES: readonly WriteKind[] = [
     path: '/scanandsend',
     subject: (r) => `store ${field(r.query, 'warehouse_id')}, product ${field(r.query, 'barcode')}`,
   },
+  {
+    name: 'audit log lines',
+    services: ODOO,
+    method: 'POST',
+    path: '/logStockReceiptVariance',
+    subject: (r) => `receipt ${field(r.body, 'receipt_id')}, product ${field(r.body, 'barcode')}`,
+  },
   { name: 'claims', services: ['pgvelk'], method: 'POST', path: '/api/receipt-variance', subject: (r) => `receipt ${field(r.body, 'receipt_name')}` },
+  { name: 'photo uploads', services: ['pgvelk'], method: 'POST', path: PHOTOS_PATH, subject: (r) => `batch ${r.path.split('/')[3] ?? ''}` },
 ];
 
 /** Paths the soak makes fail, reads and writes of every area of the app; Odoo's on both servers. */
@@ -74,16 +91,22 @@ export const FAULT_TARGETS: readonly Pick<ArmedFault, 'service' | 'path'>[] = [
     '/stockcount-report',
     '/scanandsend',
   ].map((path) => ({ service: 'odoo' as const, path })),
-  ...['/api/receipt-variance', '/api/mobile-logs'].map((path) => ({ service: 'pgvelk' as const, path })),
+  ...['/api/receipt-variance', PHOTOS_PATH, '/api/mobile-logs'].map((path) => ({ service: 'pgvelk' as const, path })),
 ];
 
-export type FaultMode = '500' | 'hang' | 'malformed JSON' | 'dropped connection';
-export const FAULT_MODES: Readonly<Record<FaultMode, Pick<FailRule, 'mode' | 'status'>>> = {
+export type FaultMode = '500' | 'hang' | 'malformed JSON' | 'dropped connection' | 'lost answer' | 'late answer';
+export const FAULT_MODES: Readonly<Record<FaultMode, Pick<FailRule, 'mode' | 'status' | 'delayMs'>>> = {
   '500': { mode: 'status', status: 500 },
   hang: { mode: 'hang' },
   'malformed JSON': { mode: 'malformed' },
   'dropped connection': { mode: 'drop' },
+  'lost answer': { mode: 'lost' },
+  // Past the writes' patience (4 s in the test build), short of the reads' time-out (5 s).
+  'late answer': { mode: 'late', delayMs: 4_500 },
 };
+
+/** Faults after which the server has done its work: the request counts as a write made. */
+const SERVER_ACTS: ReadonlySet<FailRule['mode']> = new Set(['lost', 'late']);
 
 export interface ArmedFault {
   service: 'odoo' | 'pgvelk';
@@ -96,32 +119,43 @@ const faultKey = (service: Service, path: string) => `${service} ${path}`;
 
 /**
  * The backend side of the soak: arms and clears faults, and checks after each step that no
- * action wrote twice. A request that an armed fault failed never reached the server's handler,
- * so it wrote nothing: each step's writes of one subject, less the faults spent on that path in
- * the step, must be at most one.
+ * action wrote twice. A request that a fault of the 500, hang, malformed or drop kind failed
+ * never reached the server's handler, so it wrote nothing; one whose answer was lost or late did
+ * write. Each step's writes of one subject, less the faults of the first kind spent on that path
+ * in the step, must be at most one: a second write comes only from the worker's own choice
+ * ("Send Again", "Upload Again"), which is a step of its own.
  */
 export class BackendAudit {
   /** Requests each armed path will still fail, as far as the audit last saw. */
   private readonly pending = new Map<string, number>();
   /** Faults spent since the step began, by service and path. */
   private spent = new Map<string, number>();
+  /** Paths armed with a fault the server acts on (lost, late): nothing to subtract for them. */
+  private readonly acting = new Set<string>();
 
   async reset(): Promise<void> {
     await Promise.all(Object.values(SERVICES).map((url) => resetBackend(url)));
     this.pending.clear();
     this.spent.clear();
+    this.acting.clear();
   }
 
   get armedCount(): number {
-    return this.pending.size;
+    return this.pending.size + this.acting.size;
   }
 
   async arm(fault: ArmedFault): Promise<void> {
     // Odoo's on both servers, so the fault holds whichever one the app is set to.
     const services = fault.service === 'odoo' ? ODOO : [fault.service];
+    const rule = FAULT_MODES[fault.mode];
     for (const service of services) {
-      await failNext(SERVICES[service], { path: fault.path, count: fault.count, ...FAULT_MODES[fault.mode] });
+      await failNext(SERVICES[service], { path: fault.path, count: fault.count, ...rule });
       const key = faultKey(service, fault.path);
+      // The server acts on these: they are writes made, not requests failed.
+      if (SERVER_ACTS.has(rule.mode)) {
+        this.acting.add(key);
+        continue;
+      }
       this.pending.set(key, (this.pending.get(key) ?? 0) + fault.count);
     }
   }
@@ -131,6 +165,7 @@ export class BackendAudit {
     await this.noteSpentFaults();
     const paths = [...this.pending.keys()].map((key) => key.split(' ') as [Service, string]);
     this.pending.clear();
+    this.acting.clear();
     await Promise.all(Object.values(SERVICES).map((url) => clearFailures(url)));
     for (const [service, path] of paths) await releaseHanging(SERVICES[service], { path });
   }
@@ -148,7 +183,7 @@ export class BackendAudit {
       const requests = await recordedRequests(url);
       for (const kind of WRITES.filter((k) => k.services.includes(service))) {
         const perSubject = new Map<string, number>();
-        for (const r of requests.filter((q) => q.path === kind.path && q.method === kind.method)) {
+        for (const r of requests.filter((q) => pathMatches(kind.path, q.path) && q.method === kind.method)) {
           perSubject.set(kind.subject(r), (perSubject.get(kind.subject(r)) ?? 0) + 1);
         }
         const failedByFaults = this.spent.get(faultKey(service, kind.path)) ?? 0;
@@ -170,6 +205,7 @@ export class BackendAudit {
     for (const service of Object.keys(SERVICES) as Service[]) {
       if (![...this.pending.keys()].some((key) => key.startsWith(`${service} `))) continue;
       for (const rule of await pendingFailures(SERVICES[service])) {
+        if (SERVER_ACTS.has(rule.mode)) continue;
         const key = faultKey(service, rule.path);
         left.set(key, (left.get(key) ?? 0) + (rule.count ?? 1));
       }
