@@ -6,6 +6,7 @@ import { lifecycleCall } from './core/lifecycle/velk_lifecycle';
 import { ScanAndSendLine } from './data/models/scan_and_send_line';
 import { PreferencesRepository } from './data/prefs/preferences_repository';
 import type { LabelPrinter } from './data/printer/label_printer';
+import { StoreCatalog } from './data/stores/store_catalog';
 import { MemoryKeyValueStore } from './platform/memory_key_value_store.test_support';
 
 function fakePrinter(connected: boolean): LabelPrinter & { started: [string, string][]; disconnects: number } {
@@ -29,9 +30,10 @@ function fakePrinter(connected: boolean): LabelPrinter & { started: [string, str
 async function makeController(stored: Record<string, string> = {}, printer = fakePrinter(false)) {
   const store = new MemoryKeyValueStore(stored);
   const prefs = await PreferencesRepository.create(async () => store);
-  const controller = new AppController(new Container(), { preferences: () => prefs, labelPrinter: () => printer });
+  const catalog = StoreCatalog.empty();
+  const controller = new AppController(new Container(), { preferences: () => prefs, labelPrinter: () => printer, storeCatalog: () => catalog });
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { controller, store, printer };
+  return { controller, store, printer, catalog };
 }
 
 const profilesJson = (profiles: object[]) => JSON.stringify(profiles);
@@ -113,7 +115,7 @@ class FailingWrites extends MemoryKeyValueStore {
 
 async function controllerOver(store: MemoryKeyValueStore) {
   const prefs = await PreferencesRepository.create(async () => store);
-  return new AppController(new Container(), { preferences: () => prefs, labelPrinter: () => fakePrinter(false) });
+  return new AppController(new Container(), { preferences: () => prefs, labelPrinter: () => fakePrinter(false), storeCatalog: () => StoreCatalog.empty() });
 }
 
 /** Every value a notifier takes, from the moment of the call. */
@@ -151,6 +153,21 @@ describe('the device switches beside the state', () => {
     expect([AppConfig.currentOdooBaseUrl, controller.odooServer.state]).toEqual([AppConfig.odooLiveUrl, AppConfig.odooLiveUrl]);
     expect(store.get('odooBaseUrl')).toBe(AppConfig.odooStagingUrl);
     expect(seen).toEqual([AppConfig.odooStagingUrl, AppConfig.odooStagingUrl, AppConfig.odooLiveUrl]);
+  });
+
+  it('each server keeps its own store: a switch shows the other server\'s, and names the device from it', async () => {
+    const { controller, store, catalog } = await makeController({ storeName: 'Riverton', storeId: '11', PDAName: 'Riverton(SM-S938B)' });
+    catalog.replaceStores([{ name: 'Riverton', internalStoreId: 11 }]);
+
+    await controller.switchOdooServer(AppConfig.odooStagingUrl);
+    expect([controller.state.storeName, controller.state.storeId, controller.state.pdaName]).toEqual([null, 0, 'SM-S938B']);
+    expect(catalog.stores).toEqual([]);
+    await controller.setStore('STG Lakeside', 12);
+    expect([store.get('staging.storeName'), store.get('storeName'), store.get('PDAName')]).toEqual(['STG Lakeside', 'Riverton', 'STG Lakeside(SM-S938B)']);
+
+    await controller.switchOdooServer(AppConfig.odooLiveUrl);
+    expect([controller.state.storeName, controller.state.storeId, controller.state.pdaName]).toEqual(['Riverton', 11, 'Riverton(SM-S938B)']);
+    expect(store.get('PDAName')).toBe('Riverton(SM-S938B)');
   });
 
   it('the debug switch starts from the preference and moves only once its write is done', async () => {

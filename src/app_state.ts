@@ -8,6 +8,7 @@ import type { ScanAndSendLine } from './data/models/scan_and_send_line';
 import { queueWithLine } from './data/models/scan_and_send_queue';
 import { PreferencesRepository } from './data/prefs/preferences_repository';
 import type { LabelPrinter } from './data/printer/label_printer';
+import type { StoreCatalog } from './data/stores/store_catalog';
 
 /** What every screen may need about the device and its user. */
 export class AppState {
@@ -71,6 +72,8 @@ class OwnedValue<T> extends StateNotifier<T> {
 export interface AppControllerDeps {
   preferences: (container: Container) => PreferencesRepository;
   labelPrinter: (container: Container) => LabelPrinter;
+  /** The stores known for the server in use. */
+  storeCatalog: (container: Container) => StoreCatalog;
 }
 
 /** Owns the app-wide state; every persistent change is written before the state moves on. */
@@ -165,13 +168,21 @@ export class AppController extends StateNotifier<AppState> {
   }
 
   /**
-   * Every later request goes to `url` at once; then it is kept for the next start. A failing
+   * Every later request goes to `url` at once; then it is kept for the next start. Each server
+   * has its own chosen store (none yet on a server never set up), its own known stores and its
+   * own receipt records, and the device name is made again from the store now chosen. A failing
    * write rejects, and the switch holds for this run.
    */
   async switchOdooServer(url: string): Promise<void> {
+    const server = AppConfig.currentOdooServer;
     AppConfig.runtimeOdooBaseUrl = url;
+    if (AppConfig.currentOdooServer !== server) this.deps.storeCatalog(this.container).replaceStores([]);
+    const storeName = this.prefs.storeName;
+    const pdaName = PdaIdentifier.forOdoo(this.state.pdaName, storeName, '');
+    this.state = this.state.copyWith({ storeName, storeId: this.prefs.storeId, pdaName: pdaName === '' ? null : pdaName });
     this.odooServerValue.set(url);
     await this.prefs.setOdooBaseUrl(url);
+    await this.prefs.setPdaName(this.state.pdaName);
   }
 
   async setDebugEnabled(enabled: boolean): Promise<void> {

@@ -29,6 +29,7 @@ export const appControllerProvider = provider(
     new AppController(container, {
       preferences: (c) => c.read(preferencesRepositoryProvider),
       labelPrinter: (c) => c.read(labelPrinterProvider),
+      storeCatalog: (c) => c.read(storeCatalogProvider),
     }),
 );
 

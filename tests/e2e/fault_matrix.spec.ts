@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { backendState, failNext, recordedRequests, releaseHanging, type FailRule, type RecordedRequest } from '../../dev-backend/control_client';
 import type { OdooStateDump } from '../../dev-backend/control_types';
-import { expect, scan, STORE_PREFS, test, urls } from './fixtures';
+import { expect, scan, stagingKey, stagingPrefs, STORE_PREFS, test, urls } from './fixtures';
 
 /*
  * Every call of every screen against every fault of the demo backend. Each row is one call of
@@ -433,7 +433,7 @@ const END_TIMEOUT = 20_000;
  * a case's own (a receipt id, a store), and no other spec receives there.
  */
 const STAGING = { storeId: '12', storeName: 'STG Lakeside' };
-const onStaging = (extra: Record<string, string> = {}) => () => ({ ...STAGING, odooBaseUrl: urls.odooStaging, ...extra });
+const onStaging = (extra: Record<string, string> = {}) => () => stagingPrefs({ ...STAGING, ...extra });
 const RECEIPT = { id: 1201, name: 'LAK/IN/00201', po: 'P00061', supplierId: 43, supplier: 'Tallowood Pet Supplies', lines: 4 };
 const COUNTED_LINE = { moveId: 90326, barcode: '9343000000023' };
 // A count saved by an earlier visit, as the detail screen stores it.
@@ -607,12 +607,12 @@ interface WriteReceipt {
 }
 
 /** One line counted one short: the completion asks a reason for it, logs it and claims it. */
-const writePrefs = (r: WriteReceipt) => () => ({
-  odooBaseUrl: urls.odooStaging,
-  storeId: r.storeId,
-  storeName: r.storeName,
-  [`receipt_session_${r.id}`]: `{"${r.first.moveId}":${r.first.ordered - 1}.0}`,
-});
+const writePrefs = (r: WriteReceipt) => () =>
+  stagingPrefs({
+    storeId: r.storeId,
+    storeName: r.storeName,
+    [`receipt_session_${r.id}`]: `{"${r.first.moveId}":${r.first.ordered - 1}.0}`,
+  });
 
 /** The validation is refused, so the receipt stays open for the next case. */
 const keepOpen = (r: WriteReceipt) => () =>
@@ -768,7 +768,7 @@ const COMPLETION_ROWS: Row[] = [
       await expect(page.getByTestId(`receipt_line_${r.first.moveId}`)).toBeHidden();
       expect((await odooValidations(r.id)).length).toBe(1);
       for (const key of [`receipt_session_${r.id}`, `receipt_progress_${r.id}`, `receipt_in_flight_${r.id}`]) {
-        expect(await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)).toBeNull();
+        expect(await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), stagingKey(key))).toBeNull();
       }
     },
   },

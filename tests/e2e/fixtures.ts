@@ -84,3 +84,14 @@ export async function goOnline(page: Page): Promise<void> {
     window.dispatchEvent(new Event('online'));
   });
 }
+
+/** The preferences each Odoo server keeps for itself: the chosen store and the receipts' records. */
+const SERVER_KEYS = /^(storeName|storeId|receipt_(session|progress|in_flight|counting)_\d+)$/;
+
+/** A preference key as the staging server's records keep it. */
+export const stagingKey = (key: string): string => (SERVER_KEYS.test(key) ? `staging.${key}` : key);
+
+/** Preferences of a device set to the staging server, with these values of its own. */
+export function stagingPrefs(prefs: Record<string, string>): Record<string, string> {
+  return { odooBaseUrl: urls.odooStaging, ...Object.fromEntries(Object.entries(prefs).map(([key, value]) => [stagingKey(key), value])) };
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { failNext, type FailRule } from '../../dev-backend/control_client';
-import { expect, goOffline, goOnline, test, urls } from './fixtures';
+import { expect, goOffline, goOnline, stagingKey, stagingPrefs, test, urls } from './fixtures';
 import {
   claimUnansweredDialog,
   claimsOf,
@@ -24,8 +24,11 @@ import {
 // them.
 
 const onStaging = (storeName: string, storeId: number, receiptId: number, counts: Record<number, number>) => ({
-  prefs: { ...device(storeName, storeId, receiptId, counts).prefs, odooBaseUrl: urls.odooStaging },
+  prefs: stagingPrefs(device(storeName, storeId, receiptId, counts).prefs),
 });
+
+/** A preference of the staging server's, as this page has it stored. */
+const storedOnStaging = (page: Page, key: string) => storedText(page, stagingKey(key));
 
 /** A two-line receipt of staging's training store, its first line counted one short. */
 const training = (receiptId: number, firstMoveId: number) => ({
@@ -47,8 +50,8 @@ async function completeTraining(page: Page, name: string): Promise<void> {
 }
 
 const stateOf = async (page: Page, receiptId: number) => ({
-  inFlight: await storedText(page, `receipt_in_flight_${receiptId}`),
-  session: await storedText(page, `receipt_session_${receiptId}`),
+  inFlight: await storedOnStaging(page, `receipt_in_flight_${receiptId}`),
+  session: await storedOnStaging(page, `receipt_session_${receiptId}`),
 });
 
 test.describe('a claim whose answer could not be read', () => {
@@ -64,7 +67,7 @@ test.describe('a claim whose answer could not be read', () => {
     await expect(imDone(page)).toBeEnabled();
     await expect(message(page, /failed/)).toHaveCount(0);
     expect(await claimsOf('HIL/IN/00401', 'STG Hillcrest')).toHaveLength(1);
-    expect(await storedText(page, 'receipt_in_flight_1401')).toBe('claim');
+    expect(await storedOnStaging(page, 'receipt_in_flight_1401')).toBe('claim');
 
     await imDone(page).click();
     await claimUnansweredDialog(page).getByRole('button', { name: 'Cancel' }).click();
@@ -80,7 +83,7 @@ test.describe('a claim whose answer could not be read', () => {
     expect(await claimsOf('HIL/IN/00401', 'STG Hillcrest')).toHaveLength(2);
     expect((await odoo(1401, urls.odooStaging)).validations).toHaveLength(1);
     for (const key of ['receipt_session_1401', 'receipt_progress_1401', 'receipt_in_flight_1401']) {
-      expect(await storedText(page, key)).toBeNull();
+      expect(await storedOnStaging(page, key)).toBeNull();
     }
   });
 });
@@ -144,7 +147,7 @@ test.describe('a claim whose wait was stopped', () => {
     await expect(imDone(page)).toBeEnabled();
 
     // The answer comes while the app runs, and settles the claim.
-    await expect.poll(() => storedText(page, `receipt_in_flight_${r.id}`), { timeout: 15_000 }).toBeNull();
+    await expect.poll(() => storedOnStaging(page, `receipt_in_flight_${r.id}`), { timeout: 15_000 }).toBeNull();
     await imDone(page).click();
     await reviewAndPhotos(page, r.name, 0, 1);
     await expect(message(page, '1 image(s) uploaded')).toBeVisible();
@@ -229,7 +232,7 @@ test.describe('a claim in flight when the app restarts', () => {
     const claims = await claimsOf('RIV/IN/00106', 'STG Riverton');
     expect(claims).toHaveLength(2);
     expect(claims[1].images.map((i) => i.filename)).toEqual(['P00053-1.jpg', 'P00053-2.jpg']);
-    expect(await storedText(page, 'receipt_in_flight_1106')).toBeNull();
+    expect(await storedOnStaging(page, 'receipt_in_flight_1106')).toBeNull();
   });
 });
 
@@ -263,7 +266,7 @@ test.describe('a failed claim', () => {
     await expect(message(page, 'Receipt RIV/IN/00105 validated')).toBeVisible();
 
     expect(await claimsOf('RIV/IN/00105', 'STG Riverton')).toHaveLength(1);
-    expect(await storedText(page, 'receipt_progress_1105')).toBeNull();
+    expect(await storedOnStaging(page, 'receipt_progress_1105')).toBeNull();
   });
 });
 
@@ -287,7 +290,7 @@ test.describe('a validation whose answer could not be read', () => {
     expect((await odoo(1103, urls.odooStaging)).validations).toHaveLength(1);
     expect(await claimsOf('RIV/IN/00103', 'STG Riverton')).toHaveLength(1);
     for (const key of ['receipt_session_1103', 'receipt_progress_1103', 'receipt_in_flight_1103']) {
-      expect(await storedText(page, key)).toBeNull();
+      expect(await storedOnStaging(page, key)).toBeNull();
     }
   });
 });

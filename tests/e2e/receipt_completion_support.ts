@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { backendState } from '../../dev-backend/control_client';
 import type { OdooStateDump, PgvelkStateDump } from '../../dev-backend/control_types';
 import { expect, urls, type DeviceSetup } from './fixtures';
@@ -67,4 +67,15 @@ export async function odoo(receiptId: number, server = urls.odooLive) {
 export async function claimsOf(receiptName: string, storeName: string) {
   const state = await backendState<PgvelkStateDump>(urls.pgvelk);
   return state.claims.filter((c) => c.receiptName === receiptName && c.request.store_name === storeName);
+}
+
+/** A finger drawn across a receipt row from its start edge to its end edge. */
+export async function swipeRight(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The row is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 10, y, { steps: 12 });
+  await page.mouse.up();
 }

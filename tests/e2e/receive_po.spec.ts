@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { failNext } from '../../dev-backend/control_client';
 import { expect, scan, STORE_PREFS, test, urls } from './fixtures';
+import { swipeRight } from './receipt_completion_support';
 
 interface SeedLine {
   moveId: number;
@@ -72,16 +73,6 @@ async function enterQty(page: Page, text: string): Promise<void> {
   await dialog.getByLabel('Counted').fill(text);
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
-}
-
-async function swipeRight(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 10, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 async function expectCounted(page: Page, line: SeedLine, counted: string, status: string): Promise<void> {

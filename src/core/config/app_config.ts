@@ -44,4 +44,12 @@ export const AppConfig = {
   get currentOdooBaseUrl(): string {
     return this.runtimeOdooBaseUrl ?? this.odooLiveUrl;
   },
+
+  /** Which of the two servers the current base URL is: what the device keeps per server follows it. */
+  get currentOdooServer(): OdooServer {
+    return this.currentOdooBaseUrl === this.odooStagingUrl && this.odooStagingUrl !== this.odooLiveUrl ? 'staging' : 'live';
+  },
 };
+
+/** The Odoo servers a device works with. */
+export type OdooServer = 'live' | 'staging';

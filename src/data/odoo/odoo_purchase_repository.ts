@@ -39,7 +39,8 @@ type FormEndpoint = (typeof OdooEndpoints)[
   | 'validateReceipt'
   | 'logStockReceiptVariance'];
 
-const SEARCH_LIMIT = 50;
+/** The most receipts a search answers: a list of that many may not be all of them. */
+export const SEARCH_LIMIT = 50;
 
 /** The receiving feature's access to Odoo: finding, loading, enriching, logging and validating receipts. */
 export class OdooPurchaseRepository {

@@ -1,16 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../core/config/app_config';
+import { AppConfig, type OdooServer } from '../../core/config/app_config';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store.test_support';
 import { PrintDefaults } from '../models/print_defaults';
 import { PrinterProfile } from '../models/printer_profile';
 import { ReceiptCompletionProgress } from '../models/receipt_completion_progress';
+import { ReceiptCounting } from '../models/receipt_counting';
 import { PreferencesRepository } from './preferences_repository';
 
 const LEGACY_KEYS = ['lookupList', 'priceList', 'scannedList', 'missingList', 'masterFileVersion', 'PriceFileVersion'];
 
-async function repositoryWith(values: Record<string, string> = {}): Promise<{ repo: PreferencesRepository; store: MemoryKeyValueStore }> {
+async function repositoryWith(
+  values: Record<string, string> = {},
+  server: () => OdooServer = () => 'live',
+): Promise<{ repo: PreferencesRepository; store: MemoryKeyValueStore }> {
   const store = new MemoryKeyValueStore(values);
-  const repo = await PreferencesRepository.create(async () => store);
+  const repo = await PreferencesRepository.create(async () => store, server);
   return { repo, store };
 }
 
@@ -224,8 +228,9 @@ describe('receipt sessions', () => {
 describe('receipt completion progress', () => {
   it('keeps what the flow did under the receipt key and forgets it on clear', async () => {
     const { repo, store } = await repositoryWith();
+    const records = repo.receiptRecords();
     const progress = ReceiptCompletionProgress.none.withAuditLine('a').withPhotos(['file:///cache/1.jpg']).withClaim(41);
-    await repo.saveReceiptProgress(7, progress);
+    await records.saveReceiptProgress(7, progress);
     expect(JSON.parse(store.get('receipt_progress_7') ?? '')).toEqual({
       audit_logged: ['a'],
       claim_submitted: true,
@@ -233,8 +238,8 @@ describe('receipt completion progress', () => {
       images_uploaded: false,
       photos: ['file:///cache/1.jpg'],
     });
-    expect(repo.loadReceiptProgress(7)).toEqual(progress);
-    await repo.clearReceiptProgress(7);
+    expect(records.loadReceiptProgress(7)).toEqual(progress);
+    await records.clearReceiptProgress(7);
     expect(store.keys()).toEqual([]);
   });
 
@@ -242,27 +247,76 @@ describe('receipt completion progress', () => {
     'reads unusable stored progress %j as nothing done',
     async (stored) => {
       const { repo } = await repositoryWith({ receipt_progress_3: stored });
-      expect(repo.loadReceiptProgress(3)).toBe(ReceiptCompletionProgress.none);
+      expect(repo.receiptRecords().loadReceiptProgress(3)).toBe(ReceiptCompletionProgress.none);
     },
   );
 
   it.each([undefined, 'x', [1]])('keeps a claim that went through when the stored photos are %j', async (photos) => {
     const stored = { audit_logged: [], claim_submitted: true, batch_id: 5, images_uploaded: false, photos };
     const { repo } = await repositoryWith({ receipt_progress_3: JSON.stringify(stored) });
-    expect(repo.loadReceiptProgress(3)).toMatchObject({ claimSubmitted: true, batchId: 5, photos: [] });
+    expect(repo.receiptRecords().loadReceiptProgress(3)).toMatchObject({ claimSubmitted: true, batchId: 5, photos: [] });
   });
 
   it('keeps the write in flight under its own key, and reads anything unknown as none', async () => {
     const { repo, store } = await repositoryWith({ receipt_in_flight_4: 'upload' });
-    expect(repo.loadReceiptInFlight(4)).toBeNull();
-    await repo.saveReceiptInFlight(7, 'claim');
+    const records = repo.receiptRecords();
+    expect(records.loadReceiptInFlight(4)).toBeNull();
+    await records.saveReceiptInFlight(7, 'claim');
     expect(store.get('receipt_in_flight_7')).toBe('claim');
-    expect(repo.loadReceiptInFlight(7)).toBe('claim');
-    await repo.saveReceiptInFlight(7, 'validation');
-    expect(repo.loadReceiptInFlight(7)).toBe('validation');
-    await repo.saveReceiptInFlight(7, null);
+    expect(records.loadReceiptInFlight(7)).toBe('claim');
+    await records.saveReceiptInFlight(7, 'audit:[1,6,4,"Damaged"]');
+    expect(records.loadReceiptInFlight(7)).toBe('audit:[1,6,4,"Damaged"]');
+    await records.saveReceiptInFlight(7, null);
     expect(store.get('receipt_in_flight_7')).toBeNull();
   });
+});
+
+describe('records per Odoo server', () => {
+  const counting = new ReceiptCounting({ storeId: 11, storeName: 'Riverton', supplier: 'Kestrel Kitchenware', since: new Date('2027-01-05T09:30:00Z') });
+
+  it("keeps each server's store and receipt records apart; what earlier releases stored is the live server's", async () => {
+    let server: OdooServer = 'live';
+    const { repo, store } = await repositoryWith({ storeName: 'Riverton', storeId: '11', receipt_session_1103: '{"90012":9.0}' }, () => server);
+    expect([repo.storeName, repo.storeId, repo.loadReceiptSession(1103).get(90012)]).toEqual(['Riverton', 11, 9]);
+
+    server = 'staging';
+    expect([repo.storeName, repo.storeId, repo.loadReceiptSession(1103).size]).toEqual([null, 0, 0]);
+    await repo.setStoreName('STG Lakeside');
+    await repo.setStoreId(12);
+    await repo.saveReceiptSession(1103, new Map([[90012, 4]]));
+    await repo.receiptRecords().saveReceiptCounting(1103, counting);
+    expect(store.get('staging.storeName')).toBe('STG Lakeside');
+    expect(store.get('staging.receipt_session_1103')).toBe('{"90012":4.0}');
+
+    server = 'live';
+    expect([repo.storeName, repo.storeId, repo.loadReceiptSession(1103).get(90012)]).toEqual(['Riverton', 11, 9]);
+    expect(repo.receiptRecords().loadReceiptCounting(1103)).toBeNull();
+    expect(repo.receiptRecords('staging').loadReceiptCounting(1103)).toEqual(counting);
+  });
+
+  it('lists the receipts a server has records of, and forgets every record of one', async () => {
+    const { repo, store } = await repositoryWith({
+      receipt_session_1: '{"5":1.0}',
+      receipt_progress_2: '{}',
+      receipt_in_flight_2: 'claim',
+      receipt_counting_3: '{}',
+      'staging.receipt_session_4': '{"5":1.0}',
+      receipt_session_x: '{}',
+      storeName: 'Riverton',
+    });
+    expect(repo.receiptRecords().receiptIds().sort()).toEqual([1, 2, 3]);
+    expect(repo.receiptRecords('staging').receiptIds()).toEqual([4]);
+    await repo.receiptRecords().forgetReceipt(2);
+    expect(store.keys().sort()).toEqual(['receipt_counting_3', 'receipt_session_1', 'receipt_session_x', 'staging.receipt_session_4', 'storeName']);
+  });
+
+  it.each(['{', '{"store_id":"11","store_name":"R","supplier":"S","since":"2027-01-05T09:30:00Z"}', '{"store_id":11,"store_name":"R","supplier":"S","since":"soon"}'])(
+    'reads an unusable counting record %j as none',
+    async (stored) => {
+      const { repo } = await repositoryWith({ receipt_counting_5: stored });
+      expect(repo.receiptRecords().loadReceiptCounting(5)).toBeNull();
+    },
+  );
 });
 
 describe('debug password', () => {

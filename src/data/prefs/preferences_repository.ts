@@ -1,16 +1,10 @@
-import { AppConfig } from '../../core/config/app_config';
+import { AppConfig, type OdooServer } from '../../core/config/app_config';
 import { openKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
-import { isJsonObject } from '../models/json_value';
 import { PrintDefaults } from '../models/print_defaults';
-import {
-  isReceiptCompletionStep,
-  ReceiptCompletionProgress,
-  type ReceiptCompletionStep,
-} from '../models/receipt_completion_progress';
 import { PrinterProfile } from '../models/printer_profile';
-import { formatReal } from '../models/real_number';
 import type { PrinterDriver } from '../printer/printer_driver';
 import { hashDebugPassword, isHashForm, matchesHash } from './debug_password_hash';
+import { ReceiptRecords } from './receipt_records';
 
 const Keys = {
   storeName: 'storeName',
@@ -27,9 +21,8 @@ const Keys = {
   legacyPrinterModel: 'printerModel',
 } as const;
 
-const RECEIPT_SESSION_PREFIX = 'receipt_session_';
-const RECEIPT_PROGRESS_PREFIX = 'receipt_progress_';
-const RECEIPT_IN_FLIGHT_PREFIX = 'receipt_in_flight_';
+/** Keys kept per Odoo server: the live server's under the plain key, earlier releases' one server. */
+const serverKey = (server: OdooServer, key: string): string => (server === 'live' ? key : `${server}.${key}`);
 
 /** Keys of earlier releases that no longer mean anything. */
 const LEGACY_KEYS = ['lookupList', 'priceList', 'scannedList', 'missingList', 'masterFileVersion', 'PriceFileVersion'] as const;
@@ -38,25 +31,35 @@ const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /**
  * The device's settings in the platform key-value store. The store keeps text only, so
- * integers are kept as decimal text and booleans as "true" / "false".
+ * integers are kept as decimal text and booleans as "true" / "false". The chosen store and the
+ * receipts' records belong to the Odoo server in use: each server keeps its own.
  */
 export class PreferencesRepository {
-  private constructor(private readonly store: KeyValueStore) {}
+  private readonly records = new Map<OdooServer, ReceiptRecords>();
 
-  static async create(open: () => Promise<KeyValueStore> = openKeyValueStore): Promise<PreferencesRepository> {
+  private constructor(
+    private readonly store: KeyValueStore,
+    private readonly server: () => OdooServer,
+  ) {}
+
+  static async create(
+    open: () => Promise<KeyValueStore> = openKeyValueStore,
+    server: () => OdooServer = () => AppConfig.currentOdooServer,
+  ): Promise<PreferencesRepository> {
     const store = await open();
     for (const key of LEGACY_KEYS) await store.remove(key);
-    const repository = new PreferencesRepository(store);
+    const repository = new PreferencesRepository(store, server);
     await repository.hashLegacyDebugPassword();
     return repository;
   }
 
+  /** The chosen store of the server in use. */
   get storeName(): string | null {
-    return this.store.get(Keys.storeName);
+    return this.store.get(serverKey(this.server(), Keys.storeName));
   }
 
   get storeId(): number {
-    return this.readInteger(Keys.storeId) ?? 0;
+    return this.readInteger(serverKey(this.server(), Keys.storeId)) ?? 0;
   }
 
   get pdaName(): string | null {
@@ -85,11 +88,11 @@ export class PreferencesRepository {
   }
 
   setStoreName(name: string): Promise<void> {
-    return this.store.set(Keys.storeName, name);
+    return this.store.set(serverKey(this.server(), Keys.storeName), name);
   }
 
   setStoreId(id: number): Promise<void> {
-    return this.store.set(Keys.storeId, String(Math.trunc(id)));
+    return this.store.set(serverKey(this.server(), Keys.storeId), String(Math.trunc(id)));
   }
 
   setPdaName(name: string | null): Promise<void> {
@@ -186,65 +189,29 @@ export class PreferencesRepository {
     return profile;
   }
 
-  /** Stores the counted quantities of a receipt by move id; an empty session removes the key. */
-  async saveReceiptSession(receiptId: number, session: ReadonlyMap<number, number>): Promise<void> {
-    if (session.size === 0) return this.clearReceiptSession(receiptId);
-    const members = [...session].map(([moveId, quantity]) => `${JSON.stringify(String(moveId))}:${realJson(quantity)}`);
-    await this.store.set(receiptSessionKey(receiptId), `{${members.join(',')}}`);
+  /**
+   * The receipts' records of a server, the one in use unless named. A screen keeps the records
+   * of the server it was opened on, also when the server is switched while it is open.
+   */
+  receiptRecords(server: OdooServer = this.server()): ReceiptRecords {
+    let records = this.records.get(server);
+    if (records === undefined) {
+      records = new ReceiptRecords(this.store, server);
+      this.records.set(server, records);
+    }
+    return records;
   }
 
-  /** The stored session, or an empty one when nothing usable is stored (one bad entry drops it all). */
   loadReceiptSession(receiptId: number): Map<number, number> {
-    const raw = this.store.get(receiptSessionKey(receiptId));
-    if (raw === null || raw === '') return new Map();
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(raw);
-    } catch {
-      return new Map();
-    }
-    if (!isJsonObject(decoded)) return new Map();
-    const session = new Map<number, number>();
-    for (const [key, quantity] of Object.entries(decoded)) {
-      if (!DECIMAL_INTEGER.test(key) || typeof quantity !== 'number') return new Map();
-      session.set(Number(key), quantity);
-    }
-    return session;
+    return this.receiptRecords().loadReceiptSession(receiptId);
+  }
+
+  saveReceiptSession(receiptId: number, session: ReadonlyMap<number, number>): Promise<void> {
+    return this.receiptRecords().saveReceiptSession(receiptId, session);
   }
 
   clearReceiptSession(receiptId: number): Promise<void> {
-    return this.store.remove(receiptSessionKey(receiptId));
-  }
-
-  /** What the completion flow has done for a receipt; nothing when nothing usable is stored. */
-  loadReceiptProgress(receiptId: number): ReceiptCompletionProgress {
-    const raw = this.store.get(`${RECEIPT_PROGRESS_PREFIX}${receiptId}`);
-    if (raw === null || raw === '') return ReceiptCompletionProgress.none;
-    try {
-      return ReceiptCompletionProgress.fromJson(JSON.parse(raw));
-    } catch {
-      return ReceiptCompletionProgress.none;
-    }
-  }
-
-  saveReceiptProgress(receiptId: number, progress: ReceiptCompletionProgress): Promise<void> {
-    if (progress.isEmpty) return this.clearReceiptProgress(receiptId);
-    return this.store.set(`${RECEIPT_PROGRESS_PREFIX}${receiptId}`, JSON.stringify(progress.toJson()));
-  }
-
-  clearReceiptProgress(receiptId: number): Promise<void> {
-    return this.store.remove(`${RECEIPT_PROGRESS_PREFIX}${receiptId}`);
-  }
-
-  /** The write of the completion flow that was sent for a receipt and has no answer read yet. */
-  loadReceiptInFlight(receiptId: number): ReceiptCompletionStep | null {
-    const stored = this.store.get(`${RECEIPT_IN_FLIGHT_PREFIX}${receiptId}`);
-    return isReceiptCompletionStep(stored) ? stored : null;
-  }
-
-  /** Null removes the mark. */
-  saveReceiptInFlight(receiptId: number, step: ReceiptCompletionStep | null): Promise<void> {
-    return this.setOrRemove(`${RECEIPT_IN_FLIGHT_PREFIX}${receiptId}`, step);
+    return this.receiptRecords().clearReceiptSession(receiptId);
   }
 
   private readInteger(key: string): number | null {
@@ -285,14 +252,4 @@ function legacyDriver(name: string, model: string): PrinterDriver {
   if (lowerModel.includes('modelb') || lowerModel.includes('zp')) return 'modelB';
   if (lowerModel.includes('modela') || lowerModel.includes('tsc')) return 'modelA';
   return 'modelTspl';
-}
-
-function receiptSessionKey(receiptId: number): string {
-  return `${RECEIPT_SESSION_PREFIX}${receiptId}`;
-}
-
-/** A quantity as a JSON real (2 is written 2.0, as earlier releases stored it). */
-function realJson(quantity: number): string {
-  if (!Number.isFinite(quantity)) throw new RangeError(`Cannot store the quantity ${quantity}`);
-  return formatReal(quantity);
 }

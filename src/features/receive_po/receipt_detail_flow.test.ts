@@ -47,7 +47,7 @@ class SlowStore implements KeyValueStore {
 async function setUp(load: () => ReceiptDetail = threeLines) {
   const store = new SlowStore();
   const prefs = await PreferencesRepository.create(async () => store);
-  return { store, prefs, sessions: new ReceiptSessionStore(prefs), load };
+  return { store, prefs, sessions: new ReceiptSessionStore(prefs.receiptRecords()), load };
 }
 
 type Env = Awaited<ReturnType<typeof setUp>>;
@@ -61,7 +61,10 @@ function screen(env: Env, overrides: Partial<ReceiptDetailDeps> = {}) {
     receiptId: RECEIPT_ID,
     source: { getReceiptDetails: async () => env.load(), enrichReceiptLine: async () => undefined },
     sessions: env.sessions,
-    storeId: () => 11,
+    store: () => ({ storeId: 11, storeName: 'Riverton' }),
+    claimLock: () => null,
+    forget: () => env.prefs.receiptRecords().forgetReceipt(RECEIPT_ID),
+    now: () => new Date(2027, 0, 5, 9, 30),
     isShown: () => shown,
     isSubmitting: () => false,
     isSubmittingElsewhere: () => false,
@@ -219,6 +222,70 @@ describe('ReceiptDetailFlow counting', () => {
     expect(askQuantity).not.toHaveBeenCalled();
     expect(feedback).toEqual([]);
     expect(lineOf(2).counted).toBe(false);
+  });
+});
+
+describe('ReceiptDetailFlow and the counts kept on the device', () => {
+  it('a claim sent fixes the counts: a scan, a tap and a swipe are refused with the reason', async () => {
+    const env = await setUp();
+    const askQuantity = vi.fn(async () => 3);
+    const { flow, lineOf, messages, feedback } = screen(env, { claimLock: () => ({ batchId: 5001 }), askQuantity });
+    await flow.load();
+    await flow.onProductScan('9300');
+    await flow.openQtyDialog(lineOf(1));
+    flow.markLineFullyReceived(lineOf(2));
+    expect(askQuantity).not.toHaveBeenCalled();
+    expect(lineOf(2).counted).toBe(false);
+    expect(messages).toEqual(Array(3).fill(['The claim was sent with these counts. Ask the office to change it.', 'warning']));
+    expect(feedback).toEqual(['notFound', 'notFound', 'notFound']);
+  });
+
+  it('the first count kept records its store, supplier and time; the next load says since when', async () => {
+    const env = await setUp();
+    const first = screen(env);
+    await first.flow.load();
+    expect([first.flow.state.counting, first.flow.state.restored]).toEqual([null, false]);
+    first.answers.push(4);
+    await first.flow.openQtyDialog(first.lineOf(1));
+    await settle();
+    const counting = env.prefs.receiptRecords().loadReceiptCounting(RECEIPT_ID);
+    expect(counting).toMatchObject({ storeId: 11, storeName: 'Riverton', supplier: 'Bellbird', since: new Date(2027, 0, 5, 9, 30) });
+
+    const again = screen(env, { now: () => new Date(2027, 0, 6, 8, 0) });
+    await again.flow.load();
+    expect(again.flow.state).toMatchObject({ restored: true, counting });
+  });
+
+  it("counts an earlier release kept are taken as counted under today's store from now on", async () => {
+    const env = await setUp();
+    await env.store.inner.set(SESSION_KEY, '{"1":2.0}');
+    const { flow } = screen(env);
+    await flow.load();
+    await settle();
+    expect(flow.state).toMatchObject({ restored: true, counting: { storeId: 11, since: new Date(2027, 0, 5, 9, 30) } });
+    expect(env.prefs.receiptRecords().loadReceiptCounting(RECEIPT_ID)).toMatchObject({ storeName: 'Riverton', supplier: 'Bellbird' });
+  });
+
+  it('a receipt Odoo has closed leaves nothing behind on the device', async () => {
+    const closed = receipt(() => [line(1, 'AB123', 6)]);
+    const env = await setUp(() => ({ ...closed(), receipt: { ...closed().receipt, state: 'done' } }));
+    await env.store.inner.set(SESSION_KEY, '{"1":2.0}');
+    await env.store.inner.set(`receipt_in_flight_${RECEIPT_ID}`, 'validation');
+    const { flow, lineOf } = screen(env);
+    await flow.load();
+    expect(lineOf(1).counted).toBe(false);
+    expect(env.store.keys()).toEqual([]);
+  });
+
+  it('Start Over removes the counts kept and shows the receipt as Odoo has it', async () => {
+    const env = await setUp();
+    await env.store.inner.set(SESSION_KEY, '{"1":2.0}');
+    const { flow, lineOf } = screen(env);
+    await flow.load();
+    expect(lineOf(1).countedQty).toBe(2);
+    await flow.startOver();
+    expect([lineOf(1).counted, flow.state.restored, flow.state.counting]).toEqual([false, false, null]);
+    expect(stored(env)).toBeNull();
   });
 });
 

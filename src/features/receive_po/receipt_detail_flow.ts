@@ -2,7 +2,10 @@ import { StateNotifier } from '../../core/container/state_notifier';
 import type { ReceiptDetail, ReceiptLineDetail } from '../../data/models/purchase_order_models';
 import type { ToastKind, ToastOptions } from '../../core/widgets/velk_toast';
 import type { ScanFeedback } from '../../platform/scan_feedback';
+import type { ReceiptCounting } from '../../data/models/receipt_counting';
 import { errorText } from '../widgets/error_text';
+import { isClosedReceipt } from './receipt_completion_lines';
+import { CLAIM_FIXES_COUNTS_MESSAGE, countingStarted, type ClaimLock, type CountingStore } from './receipt_counting_rules';
 import { countsOf, lineWithBarcode, restoreSession, type ReceiptSessionStore } from './receipt_session_store';
 
 export const ENRICH_BATCH_SIZE = 6;
@@ -18,7 +21,13 @@ export interface ReceiptDetailDeps {
   receiptId: number;
   source: ReceiptDetailSource;
   sessions: ReceiptSessionStore;
-  storeId: () => number;
+  /** The store chosen now: a receipt's first kept count keeps it. */
+  store: () => CountingStore;
+  /** The claim that fixed the receipt's counts, when one went out (or may have). */
+  claimLock: () => ClaimLock | null;
+  /** Removes every record the device keeps of the receipt. */
+  forget: () => Promise<void>;
+  now?: () => Date;
   isShown: () => boolean;
   /** The completion flow of this screen runs. */
   isSubmitting: () => boolean;
@@ -41,6 +50,10 @@ export interface ReceiptDetailState {
   version: number;
   /** Every enrichment batch of the current detail has been drawn. */
   enriched: boolean;
+  /** Where and since when the counts kept on the device were made; null when none are kept. */
+  counting: ReceiptCounting | null;
+  /** The loaded receipt came with counts kept on the device. */
+  restored: boolean;
 }
 
 /** Load, restore, enrich, count and save of one receipt's detail screen. */
@@ -53,7 +66,7 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
   private enrichment = new AbortController();
 
   constructor(private readonly deps: ReceiptDetailDeps) {
-    super({ loading: true, error: null, detail: null, version: 0, enriched: false });
+    super({ loading: true, error: null, detail: null, version: 0, enriched: false, counting: null, restored: false });
   }
 
   private update(change: Partial<ReceiptDetailState>): void {
@@ -75,8 +88,12 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
     try {
       const loaded = await deps.source.getReceiptDetails(deps.receiptId);
       if (!deps.isShown()) return;
-      const detail = restoreSession(loaded, deps.sessions.load(deps.receiptId));
-      this.update({ detail, loading: false, enriched: false });
+      // Odoo closed it: what the device kept of it has nothing left to do.
+      if (isClosedReceipt(loaded.receipt.state)) await deps.forget();
+      const session = deps.sessions.load(deps.receiptId);
+      const detail = restoreSession(loaded, session);
+      const counting = deps.sessions.countingOf(deps.receiptId, () => this.countingStarted(loaded));
+      this.update({ detail, loading: false, enriched: false, counting, restored: session.size > 0 });
       // The list first: the enrichment's first requests would otherwise hold up its drawing.
       await deps.afterDraw?.();
       await this.enrichLines(detail, run);
@@ -95,7 +112,7 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
     const enrichment = new AbortController();
     this.enrichment = enrichment;
     const stop = enrichment.signal;
-    const storeId = this.deps.storeId();
+    const { storeId } = this.deps.store();
     const enrichBatch = (start: number) =>
       Promise.all(
         detail.lines.slice(start, start + ENRICH_BATCH_SIZE).map((line) => this.deps.source.enrichReceiptLine(line, storeId, stop)),
@@ -119,10 +136,27 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
     this.enrichment.abort();
   }
 
+  private countingStarted(detail: ReceiptDetail): ReceiptCounting {
+    return countingStarted(this.deps.store(), detail.purchaseOrder.vendor, this.deps.now?.() ?? new Date());
+  }
+
+  /** The claim that fixed the receipt's counts, if one went out. */
+  claimLock(): ClaimLock | null {
+    return this.deps.claimLock();
+  }
+
+  /** A claim went out with the counts on screen: they stay as they were sent. */
+  private refusedByClaim(): boolean {
+    if (this.deps.claimLock() === null) return false;
+    this.deps.feedback.notFound();
+    this.deps.showMessage(CLAIM_FIXES_COUNTS_MESSAGE, 'warning');
+    return true;
+  }
+
   async onProductScan(raw: string): Promise<void> {
     const code = raw.trim();
     const detail = this.state.detail;
-    if (code === '' || detail === null || this.deps.isSubmitting()) return;
+    if (code === '' || detail === null || this.deps.isSubmitting() || this.refusedByClaim()) return;
     const line = lineWithBarcode(detail.lines, code);
     if (line === null) {
       this.deps.feedback.notFound();
@@ -134,7 +168,7 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
   }
 
   async openQtyDialog(line: ReceiptLineDetail): Promise<void> {
-    if (this.deps.isSubmitting()) return;
+    if (this.deps.isSubmitting() || this.refusedByClaim()) return;
     const startingQty = line.counted ? line.countedQty : line.orderedQty;
     const quantity = await this.deps.askQuantity(line, startingQty);
     if (quantity === null || !this.deps.isShown()) return;
@@ -142,7 +176,7 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
   }
 
   markLineFullyReceived(line: ReceiptLineDetail): void {
-    if (this.deps.isSubmitting()) return;
+    if (this.deps.isSubmitting() || this.refusedByClaim()) return;
     this.setCount(line, line.orderedQty);
     if (this.deps.isShown()) {
       this.deps.showMessage(`${line.description} marked as received (${line.orderedQty.toFixed(0)})`, {
@@ -164,7 +198,11 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
   persistSession(): Promise<void> {
     const detail = this.state.detail;
     if (detail === null || this.cleared) return Promise.resolve();
-    return this.deps.sessions.merge(this.deps.receiptId, countsOf(detail.lines, this.changed));
+    return this.deps.sessions.merge(this.deps.receiptId, countsOf(detail.lines, this.changed), () => {
+      const started = this.countingStarted(detail);
+      if (this.deps.isShown()) this.update({ counting: started });
+      return started;
+    });
   }
 
   private persistInBackground(): void {
@@ -189,5 +227,13 @@ export class ReceiptDetailFlow extends StateNotifier<ReceiptDetailState> {
   clearSession(): Promise<void> {
     this.cleared = true;
     return this.deps.sessions.clear(this.deps.receiptId);
+  }
+
+  /** The counts kept on the device go; the receipt is loaded again as Odoo has it. */
+  async startOver(): Promise<void> {
+    if (this.deps.isSubmitting() || this.deps.claimLock() !== null) return;
+    this.changed.clear();
+    await this.deps.sessions.clear(this.deps.receiptId);
+    if (this.deps.isShown()) await this.load();
   }
 }

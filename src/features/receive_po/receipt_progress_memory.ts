@@ -1,7 +1,7 @@
 import type { ReceiptCompletionProgress, ReceiptCompletionStep } from '../../data/models/receipt_completion_progress';
 import type { CompletionServices } from './receipt_completion_context';
 
-/** The part of the preference store that keeps what the completion flow has done. */
+/** The part of a server's receipt records that keeps what the completion flow has done. */
 export interface ReceiptProgressPrefs {
   loadReceiptProgress(receiptId: number): ReceiptCompletionProgress;
   saveReceiptProgress(receiptId: number, progress: ReceiptCompletionProgress): Promise<void>;

@@ -1,13 +1,17 @@
 import { ReceiptLineDetail, type ReceiptDetail } from '../../data/models/purchase_order_models';
+import type { ReceiptCounting } from '../../data/models/receipt_counting';
 
 /** The saved counts of one receipt: move id to counted quantity. */
 export type ReceiptSession = ReadonlyMap<number, number>;
 
-/** The part of the preference store the receiving counts use. */
+/** The part of a server's receipt records that the receiving counts use. */
 export interface ReceiptSessionPrefs {
   loadReceiptSession(receiptId: number): Map<number, number>;
   saveReceiptSession(receiptId: number, session: ReadonlyMap<number, number>): Promise<void>;
   clearReceiptSession(receiptId: number): Promise<void>;
+  loadReceiptCounting(receiptId: number): ReceiptCounting | null;
+  saveReceiptCounting(receiptId: number, counting: ReceiptCounting): Promise<void>;
+  clearReceiptCounting(receiptId: number): Promise<void>;
 }
 
 /** The loaded receipt with the saved counts put back; a saved move id that no line has is ignored. */
@@ -50,17 +54,39 @@ export class ReceiptSessionStore {
     return this.prefs.loadReceiptSession(receiptId);
   }
 
-  /** Puts these counts over the stored session of the receipt; resolves when written. */
-  merge(receiptId: number, counts: ReceiptSession): Promise<void> {
-    return this.enqueue(receiptId, () => {
+  /**
+   * Where and since when the receipt's counts are kept. Counts an earlier release kept carry
+   * no such record: they are taken as counted under `adopt`'s store from now on.
+   */
+  countingOf(receiptId: number, adopt: () => ReceiptCounting): ReceiptCounting | null {
+    const stored = this.prefs.loadReceiptCounting(receiptId);
+    if (stored !== null || this.prefs.loadReceiptSession(receiptId).size === 0) return stored;
+    const adopted = adopt();
+    void this.enqueue(receiptId, () => this.prefs.saveReceiptCounting(receiptId, adopted)).catch(() => undefined);
+    return adopted;
+  }
+
+  /**
+   * Puts these counts over the stored session of the receipt; resolves when written. The first
+   * counts kept also keep where and when counting began (`started`).
+   */
+  merge(receiptId: number, counts: ReceiptSession, started: () => ReceiptCounting): Promise<void> {
+    return this.enqueue(receiptId, async () => {
       const stored = this.prefs.loadReceiptSession(receiptId);
+      if (stored.size === 0 && counts.size > 0 && this.prefs.loadReceiptCounting(receiptId) === null) {
+        await this.prefs.saveReceiptCounting(receiptId, started());
+      }
       for (const [moveId, quantity] of counts) stored.set(moveId, quantity);
       return this.prefs.saveReceiptSession(receiptId, stored);
     });
   }
 
+  /** Removes the counts kept, and the record of where they were counted. */
   clear(receiptId: number): Promise<void> {
-    return this.enqueue(receiptId, () => this.prefs.clearReceiptSession(receiptId));
+    return this.enqueue(receiptId, async () => {
+      await this.prefs.clearReceiptSession(receiptId);
+      await this.prefs.clearReceiptCounting(receiptId);
+    });
   }
 
   private enqueue(receiptId: number, write: () => Promise<void>): Promise<void> {

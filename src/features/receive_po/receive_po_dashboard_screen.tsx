@@ -13,8 +13,11 @@ import { useRead, useWatch } from '../../core/container/react';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import { useTextController } from '../../core/widgets/text_controller';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
-import { appControllerProvider, odooPurchaseRepositoryProvider } from '../../providers';
+import type { ReceiptSummary } from '../../data/models/purchase_order_models';
+import { SEARCH_LIMIT } from '../../data/odoo/odoo_purchase_repository';
+import { appControllerProvider, odooPurchaseRepositoryProvider, preferencesRepositoryProvider } from '../../providers';
 import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
+import { forgetReceiptsNotListed } from './receipt_records_cleanup';
 import { attentionCount, legacySearchPath } from './receive_po_dashboard_rules';
 import { useReceivingList } from './use_receiving_list';
 import { ReceivePoErrorCard } from './widgets/receive_po_error_card';
@@ -55,8 +58,19 @@ export function ReceivePoDashboardScreen() {
   const state = useWatch(appControllerProvider);
   const { push } = useVelkNavigation();
   const scanText = useTextController();
+  const prefs = useRead(preferencesRepositoryProvider);
   const fetch = useCallback((storeId: number) => repository.searchReceipts(storeId), [repository]);
-  const { loading, error, items, onPullToRefresh } = useReceivingList(fetch, loadFailure);
+  // Every open receipt of the store, unless the search was cut at its limit: the store's
+  // receipts it does not hold are closed in Odoo.
+  const forgetClosed = useCallback(
+    (open: readonly ReceiptSummary[], storeId: number) => {
+      if (open.length >= SEARCH_LIMIT) return;
+      const listed = new Set(open.map((receipt) => receipt.id));
+      void forgetReceiptsNotListed(prefs.receiptRecords(), listed, (counting) => counting.storeId === storeId).catch(() => undefined);
+    },
+    [prefs],
+  );
+  const { loading, error, items, onPullToRefresh } = useReceivingList(fetch, loadFailure, forgetClosed);
 
   const _goSearch = (filter: string, q = '') => push(legacySearchPath(filter, q));
   const _onScan = (raw: string) => {

@@ -1,17 +1,21 @@
 import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../core/widgets/lazy_ionic';
 import { checkmark, saveOutline, scanOutline } from 'ionicons/icons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { useWatch } from '../../core/container/react';
 import { useVelkNavigation } from '../../core/navigation/velk_navigation';
 import { useTextController } from '../../core/widgets/text_controller';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import type { ReceiptLineDetail } from '../../data/models/purchase_order_models';
 import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
+import { appControllerProvider } from '../../providers';
 import { StillWaitingNote } from '../writes/still_waiting_note';
+import { otherStoreRefusal } from './receipt_counting_rules';
 import { useReceiptCompletion } from './use_receipt_completion';
 import { useReceiptDetail } from './use_receipt_detail';
 import { qtyRequestOf, useReceivePoCumulativeQtyDialog } from './widgets/cumulative_qty_dialog';
+import { ReceiptDetailNotes } from './widgets/receipt_detail_notes';
 import { ReceiptLineList } from './widgets/receipt_line_list';
 import './receive_po.css';
 
@@ -69,11 +73,25 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
     (line: ReceiptLineDetail, start: number) => showQtyDialog(qtyRequestOf(line, start)),
     [showQtyDialog],
   );
-  const { flow, state, isShown, clearSession, submitting: submittingRef } = useReceiptDetail({ receiptId, askQuantity });
+  const { flow, state, records, isShown, clearSession, submitting: submittingRef } = useReceiptDetail({ receiptId, askQuantity });
   const { navigateBack } = useVelkNavigation();
   const scanText = useTextController();
+  const app = useWatch(appControllerProvider);
+  const storeRefusal = otherStoreRefusal(state.counting, app);
+  const refusalRef = useRef(storeRefusal);
+  refusalRef.current = storeRefusal;
   const stopReads = useCallback(() => flow.stopEnrichment(), [flow]);
-  const completion = useReceiptCompletion({ receiptId, detail: state.detail, isShown, clearSession, stopReads, close: navigateBack });
+  const refusal = useCallback(() => refusalRef.current, []);
+  const completion = useReceiptCompletion({
+    receiptId,
+    detail: state.detail,
+    records,
+    refusal,
+    isShown,
+    clearSession,
+    stopReads,
+    close: navigateBack,
+  });
   const submitting = completion.submitting;
   submittingRef.current = submitting;
 
@@ -126,6 +144,14 @@ export function ReceivePoDetailScreen({ receiptId }: { receiptId: number }) {
         />
         {shown !== null && (
           <>
+            <ReceiptDetailNotes
+              receiptName={shown.receipt.name}
+              countingAs={app.odooDeviceUsername}
+              claimLock={flow.claimLock()}
+              storeRefusal={storeRefusal}
+              keptSince={state.restored ? (state.counting?.since ?? null) : null}
+              onStartOver={() => void flow.startOver()}
+            />
             <h3 className="receive-po-products-heading">{`Products (${shown.lines.length})`}</h3>
             <p className="receive-po-hint">{HELP_TEXT}</p>
             <ReceiptLineList lines={shown.lines} lineChanges={flow.subscribe} disabled={submitting} onTap={onTap} onSwipe={onSwipe} />

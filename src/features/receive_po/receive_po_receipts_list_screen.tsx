@@ -7,12 +7,15 @@ import { useTextController } from '../../core/widgets/text_controller';
 import { useIsMounted } from '../../core/widgets/use_mounted';
 import { useVelkToast } from '../../core/widgets/velk_toast';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
-import { appControllerProvider, odooPurchaseRepositoryProvider, scanFeedbackProvider } from '../../providers';
+import type { ReceiptSummary } from '../../data/models/purchase_order_models';
+import { appControllerProvider, odooPurchaseRepositoryProvider, preferencesRepositoryProvider, scanFeedbackProvider } from '../../providers';
 import { errorText } from '../widgets/error_text';
 import { BarcodeScanField } from '../../core/widgets/barcode_scan_field';
+import { forgetReceiptsNotListed } from './receipt_records_cleanup';
 import { NO_STORE_MESSAGE, useReceivingList } from './use_receiving_list';
 import { ReceivePoReceiptTile } from './widgets/receive_po_receipt_tile';
 import { ReceivingListBody } from './widgets/receiving_list_body';
+import { ReceivingStoreHeader } from './widgets/receiving_store_header';
 import './receive_po.css';
 
 const loadFailure = (failure: unknown) => `Could not load receipts. ${errorText(failure)}`;
@@ -25,6 +28,7 @@ export function receiptDetailPath(receiptId: number): string {
 export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supplierId: number; supplierName: string }) {
   const repository = useRead(odooPurchaseRepositoryProvider);
   const controller = useRead(appControllerProvider);
+  const prefs = useRead(preferencesRepositoryProvider);
   const { push } = useVelkNavigation();
   const showMessage = useVelkToast();
   const feedback = useRead(scanFeedbackProvider);
@@ -35,7 +39,17 @@ export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supp
     (storeId: number) => repository.fetchOpenReceiptsBySupplier(storeId, supplierId),
     [repository, supplierId],
   );
-  const { loading, error, items, onPullToRefresh } = useReceivingList(fetch, loadFailure);
+  // The supplier's receipts of this store that the list no longer holds are closed in Odoo.
+  const forgetClosed = useCallback(
+    (open: readonly ReceiptSummary[], storeId: number) =>
+      void forgetReceiptsNotListed(
+        prefs.receiptRecords(),
+        new Set(open.map((receipt) => receipt.id)),
+        (counting) => counting.storeId === storeId && counting.supplier === supplierName,
+      ).catch(() => undefined),
+    [prefs, supplierName],
+  );
+  const { loading, error, items, storeName, onPullToRefresh } = useReceivingList(fetch, loadFailure, forgetClosed);
 
   const _goToDetail = (receiptId: number) => push(receiptDetailPath(receiptId));
 
@@ -78,6 +92,7 @@ export function ReceivePoReceiptsListScreen({ supplierId, supplierName }: { supp
       }
     >
       <div className="receive-po-page">
+        <ReceivingStoreHeader storeName={storeName} />
         <BarcodeScanField
           controller={scanText}
           onScan={_onBarcodeScan}

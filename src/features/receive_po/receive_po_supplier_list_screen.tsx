@@ -9,6 +9,7 @@ import { errorText } from '../widgets/error_text';
 import { useReceivingList } from './use_receiving_list';
 import { ReceivePoSupplierTile } from './widgets/receive_po_supplier_tile';
 import { ReceivingListBody } from './widgets/receiving_list_body';
+import { ReceivingStoreHeader } from './widgets/receiving_store_header';
 import './receive_po.css';
 
 const loadFailure = (failure: unknown) => `Could not load suppliers. ${errorText(failure)}`;
@@ -18,7 +19,7 @@ export function ReceivePoSupplierListScreen() {
   const repository = useRead(odooPurchaseRepositoryProvider);
   const { push } = useVelkNavigation();
   const fetch = useCallback((storeId: number) => repository.fetchSuppliersWithOpenReceipts(storeId), [repository]);
-  const { loading, error, items, onPullToRefresh } = useReceivingList(fetch, loadFailure);
+  const { loading, error, items, storeName, onPullToRefresh } = useReceivingList(fetch, loadFailure);
 
   const _onTapSupplier = (supplier: SupplierWithOpenReceipts) => {
     const query = `supplierId=${encodeURIComponent(String(supplier.id))}&supplierName=${encodeURIComponent(supplier.name)}`;
@@ -35,6 +36,7 @@ export function ReceivePoSupplierListScreen() {
       }
     >
       <div className="receive-po-page">
+        <ReceivingStoreHeader storeName={storeName} />
         <ReceivingListBody
           loading={loading}
           error={error}

@@ -4,11 +4,11 @@ import { useContainer } from '../../core/container/react';
 import { useIonAlert } from '../../core/widgets/lazy_overlays';
 import { useVelkToast } from '../../core/widgets/velk_toast';
 import type { ReceiptDetail } from '../../data/models/purchase_order_models';
+import type { ReceiptRecords } from '../../data/prefs/receipt_records';
 import {
   appControllerProvider,
   creditNoteRepositoryProvider,
   odooPurchaseRepositoryProvider,
-  preferencesRepositoryProvider,
   receivePoRefreshProvider,
 } from '../../providers';
 import { isReceiptSubmitting, startReceiptCompletion } from './receipt_completion';
@@ -30,6 +30,10 @@ export interface ReceiptCompletionArgs {
   receiptId: number;
   /** The loaded receipt with the device's counts. */
   detail: ReceiptDetail | null;
+  /** The records of the server the receipt belongs to. */
+  records: ReceiptRecords;
+  /** Why "I'm Done" may not run now (the receipt was counted under another store), or null. */
+  refusal: () => string | null;
   /** The screen is still shown. */
   isShown: () => boolean;
   /** Removes the saved counts; after it the screen saves no more counts, also not on close. */
@@ -90,7 +94,11 @@ export function useReceiptCompletion(args: ReceiptCompletionArgs): {
       show(SUBMITTING_ELSEWHERE_MESSAGE, 'warning');
       return;
     }
-    const prefs = container.read(preferencesRepositoryProvider);
+    const refusal = latest.current.refusal();
+    if (refusal !== null) {
+      show(refusal, 'warning');
+      return;
+    }
     const purchases = container.read(odooPurchaseRepositoryProvider);
     const claims = container.read(creditNoteRepositoryProvider);
     const context: CompletionContext = {
@@ -103,7 +111,7 @@ export function useReceiptCompletion(args: ReceiptCompletionArgs): {
       services: {
         purchases,
         claims,
-        progress: receiptProgressFor(prefs, receiptId),
+        progress: receiptProgressFor(latest.current.records, receiptId),
         writes: { gate: deviceWriteGate, wait },
         logger: MobileLogger.instance,
       },

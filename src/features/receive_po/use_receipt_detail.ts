@@ -9,7 +9,9 @@ import {
   preferencesRepositoryProvider,
   scanFeedbackProvider,
 } from '../../providers';
+import { claimLockOf } from './receipt_counting_rules';
 import { ReceiptDetailFlow, type ReceiptDetailState } from './receipt_detail_flow';
+import { receiptProgressFor } from './receipt_progress_memory';
 import { receiptSessionStoreFor } from './receipt_session_store';
 import { isReceiptSubmitting } from './use_receipt_completion';
 import { afterNextPaint } from '../../platform/after_next_paint';
@@ -20,7 +22,12 @@ const afterDraw = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 type ReceiptScreenState = Omit<ReceiptDetailState, 'version'>;
 
 const sameScreen = (a: ReceiptScreenState, b: ReceiptScreenState) =>
-  a.loading === b.loading && a.error === b.error && a.detail === b.detail && a.enriched === b.enriched;
+  a.loading === b.loading &&
+  a.error === b.error &&
+  a.detail === b.detail &&
+  a.enriched === b.enriched &&
+  a.counting === b.counting &&
+  a.restored === b.restored;
 
 function useScreenState(flow: ReceiptDetailFlow): ReceiptScreenState {
   const drawn = useRef<ReceiptScreenState>(flow.state);
@@ -50,23 +57,31 @@ export function useReceiptDetail({ receiptId, askQuantity }: ReceiptDetailWiring
   const submitting = useRef(false);
   const ask = useRef(askQuantity);
   ask.current = askQuantity;
+  // The records of the server the receipt was opened on, also should the server be switched.
+  const [records] = useState(() => prefs.receiptRecords());
 
-  const [flow] = useState(
-    () =>
-      new ReceiptDetailFlow({
-        receiptId,
-        source: repository,
-        sessions: receiptSessionStoreFor(prefs),
-        storeId: () => controller.state.storeId,
-        isShown,
-        isSubmitting: () => submitting.current,
-        isSubmittingElsewhere: () => isReceiptSubmitting(receiptId),
-        showMessage,
-        feedback,
-        afterDraw,
-        askQuantity: (line, start) => ask.current(line, start),
-      }),
-  );
+  const [flow] = useState(() => {
+    const sessions = receiptSessionStoreFor(records);
+    const progress = receiptProgressFor(records, receiptId);
+    return new ReceiptDetailFlow({
+      receiptId,
+      source: repository,
+      sessions,
+      store: () => ({ storeId: controller.state.storeId, storeName: controller.state.storeName }),
+      claimLock: () => claimLockOf(progress.load(), progress.inFlight()),
+      forget: async () => {
+        await sessions.clear(receiptId);
+        await progress.clear();
+      },
+      isShown,
+      isSubmitting: () => submitting.current,
+      isSubmittingElsewhere: () => isReceiptSubmitting(receiptId),
+      showMessage,
+      feedback,
+      afterDraw,
+      askQuantity: (line, start) => ask.current(line, start),
+    });
+  });
   const state = useScreenState(flow);
 
   useEffect(() => {
@@ -79,5 +94,5 @@ export function useReceiptDetail({ receiptId, askQuantity }: ReceiptDetailWiring
 
   const clearSession = useCallback(() => flow.clearSession(), [flow]);
 
-  return { flow, state, isShown, clearSession, submitting };
+  return { flow, state, records, isShown, clearSession, submitting };
 }

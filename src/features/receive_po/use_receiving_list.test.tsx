@@ -3,16 +3,24 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AppController } from '../../app_state';
 import { Container, override } from '../../core/container/container';
+import { StateNotifier } from '../../core/container/state_notifier';
 import { ContainerScope } from '../../core/container/react';
 import { StateError } from '../../data/models/state_error';
 import { appControllerProvider, receivePoRefreshProvider } from '../../providers';
 import { countedNoun, NO_STORE_MESSAGE, useReceivingList } from './use_receiving_list';
 
+/** The app's store as the lists see it; `choose` is a store chosen in Settings. */
+class StoreState extends StateNotifier<{ storeId: number; storeName: string | null }> {
+  choose(storeId: number, storeName: string): void {
+    this.state = { storeId, storeName };
+  }
+}
+
 function setUp(storeId: number) {
-  const controller = { state: { storeId } } as unknown as AppController;
-  const container = new Container([override(appControllerProvider, controller)]);
+  const store = new StoreState({ storeId, storeName: storeId === 0 ? null : 'Riverton' });
+  const container = new Container([override(appControllerProvider, store as unknown as AppController)]);
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerScope container={container}>{children}</ContainerScope>;
-  return { container, wrapper };
+  return { container, wrapper, store };
 }
 
 const failureText = (failure: unknown) => `Could not load suppliers. ${(failure as Error).message}`;
@@ -57,6 +65,29 @@ describe('useReceivingList', () => {
     await waitFor(() => expect(result.current.error).toBe(NO_STORE_MESSAGE));
     expect(result.current.loading).toBe(false);
     expect(asked).toEqual([]);
+  });
+
+  it('follows a store chosen in Settings: it loads the new store and names it; each list loaded is passed on', async () => {
+    const { wrapper, store } = setUp(11);
+    const asked: number[] = [];
+    const loaded: [readonly string[], number][] = [];
+    const fetch = async (storeId: number) => {
+      asked.push(storeId);
+      return [`supplier of ${storeId}`];
+    };
+    const { result } = renderHook(() => useReceivingList(fetch, failureText, (items, storeId) => loaded.push([items, storeId])), { wrapper });
+    await waitFor(() => expect(result.current.items).toEqual(['supplier of 11']));
+    expect(result.current.storeName).toBe('Riverton');
+
+    act(() => store.choose(12, 'Lakeside'));
+    await waitFor(() => expect(result.current.items).toEqual(['supplier of 12']));
+    expect(result.current.storeName).toBe('Lakeside');
+    act(() => store.choose(12, 'Lakeside'));
+    expect(asked).toEqual([11, 12]);
+    expect(loaded).toEqual([
+      [['supplier of 11'], 11],
+      [['supplier of 12'], 12],
+    ]);
   });
 
   it('keeps only the latest of overlapping loads', async () => {

@@ -1,6 +1,7 @@
 import type { RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRead } from '../../core/container/react';
+import { AppConfig } from '../../core/config/app_config';
+import { useRead, useWatch } from '../../core/container/react';
 import { useIsMounted } from '../../core/widgets/use_mounted';
 import { appControllerProvider, receivePoRefreshProvider } from '../../providers';
 
@@ -10,20 +11,27 @@ export interface ReceivingList<T> {
   loading: boolean;
   error: string | null;
   items: readonly T[];
+  /** The store the list is of. */
+  storeName: string | null;
   reload: () => Promise<void>;
   onPullToRefresh: (event: RefresherCustomEvent) => Promise<void>;
 }
 
+/** The server and store a list is of: when either changes, so does the list. */
+const storeKey = (storeId: number) => `${AppConfig.currentOdooServer} ${storeId}`;
+
 /**
- * A receiving list of the selected store: loaded after the first frame, on pull-to-refresh and on
- * every change of the refresh counter, also while another page covers it. A failed load keeps
- * the rows of the load before.
+ * A receiving list of the selected store: loaded after the first frame, on pull-to-refresh, on
+ * every change of the refresh counter and of the store or server, also while another page covers
+ * it. A failed load keeps the rows of the load before. `loaded` sees each list that loaded.
  */
 export function useReceivingList<T>(
   fetch: (storeId: number) => Promise<T[]>,
   failureText: (failure: unknown) => string,
+  loaded?: (items: readonly T[], storeId: number) => void,
 ): ReceivingList<T> {
   const controller = useRead(appControllerProvider);
+  const { storeName } = useWatch(appControllerProvider);
   const refreshCounter = useRead(receivePoRefreshProvider);
   const isMounted = useIsMounted();
   const [loading, setLoading] = useState(true);
@@ -33,6 +41,8 @@ export function useReceivingList<T>(
   fetchRef.current = fetch;
   const failureRef = useRef(failureText);
   failureRef.current = failureText;
+  const loadedRef = useRef(loaded);
+  loadedRef.current = loaded;
   // Only the latest of overlapping loads (a pull during a counter reload) may set the list.
   const latest = useRef(0);
 
@@ -51,6 +61,7 @@ export function useReceivingList<T>(
       if (!isMounted() || run !== latest.current) return;
       setItems(result);
       setLoading(false);
+      loadedRef.current?.(result, storeId);
     } catch (failure) {
       if (!isMounted() || run !== latest.current) return;
       setError(failureRef.current(failure));
@@ -61,11 +72,19 @@ export function useReceivingList<T>(
   useEffect(() => {
     const frame = requestAnimationFrame(() => void reload());
     const unsubscribe = refreshCounter.subscribe(() => void reload());
+    let shownFor = storeKey(controller.state.storeId);
+    const unsubscribeStore = controller.subscribe(() => {
+      const now = storeKey(controller.state.storeId);
+      if (now === shownFor) return;
+      shownFor = now;
+      void reload();
+    });
     return () => {
       cancelAnimationFrame(frame);
       unsubscribe();
+      unsubscribeStore();
     };
-  }, [reload, refreshCounter]);
+  }, [reload, refreshCounter, controller]);
 
   const onPullToRefresh = useCallback(
     async (event: RefresherCustomEvent) => {
@@ -78,7 +97,7 @@ export function useReceivingList<T>(
     [reload],
   );
 
-  return { loading, error, items, reload, onPullToRefresh };
+  return { loading, error, items, storeName, reload, onPullToRefresh };
 }
 
 /** "1 open receipt", "3 open receipts". */

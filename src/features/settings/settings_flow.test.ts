@@ -4,7 +4,7 @@ import { AppConfig } from '../../core/config/app_config';
 import { Container } from '../../core/container/container';
 import { PreferencesRepository } from '../../data/prefs/preferences_repository';
 import type { LabelPrinter } from '../../data/printer/label_printer';
-import type { StoreEntry } from '../../data/stores/store_catalog';
+import { StoreCatalog, type StoreEntry } from '../../data/stores/store_catalog';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store.test_support';
 import { SettingsFlow, type SettingsDeps } from './settings_flow';
 
@@ -23,7 +23,12 @@ class FlakyStore extends MemoryKeyValueStore {
 async function screen(stored: Record<string, string> = {}, overrides: Partial<SettingsDeps> = {}) {
   const store = new FlakyStore(stored);
   const prefs = await PreferencesRepository.create(async () => store);
-  const controller = new AppController(new Container(), { preferences: () => prefs, labelPrinter: () => ({}) as LabelPrinter });
+  const catalog = StoreCatalog.empty();
+  const controller = new AppController(new Container(), {
+    preferences: () => prefs,
+    labelPrinter: () => ({}) as LabelPrinter,
+    storeCatalog: () => catalog,
+  });
   const messages: [string, string][] = [];
   const answers: (string | null)[] = [];
   let shown = true;

@@ -131,11 +131,14 @@ export class SettingsFlow extends StateNotifier<SettingsState> {
     if (chosen === null || !this.deps.isShown()) return;
     try {
       await this.deps.controller.switchOdooServer(chosen);
+      this.tell(`Switched to ${switchedHost(chosen)}. Restart app to ensure all screens use new URL.`, 'success');
     } catch (error) {
       this.tell(`Switched for now, but not kept for the next start: ${errorText(error)}`, 'warning');
-      return;
+    } finally {
+      // The other server has stores, and a chosen store and device name, of its own.
+      this.update({ pdaField: this.deps.controller.state.pdaName ?? '' });
+      void this.loadStores();
     }
-    this.tell(`Switched to ${switchedHost(chosen)}. Restart app to ensure all screens use new URL.`, 'success');
   };
 
   unlockDebugTools = async (): Promise<void> => {

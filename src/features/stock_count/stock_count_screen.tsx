@@ -19,7 +19,7 @@ import { SafeApiTitle } from '../../core/widgets/safe_api_text';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import { appControllerProvider } from '../../providers';
 import { StillWaitingNote } from '../writes/still_waiting_note';
-import { hasStore } from './stock_count_rules';
+import { countingUserName, hasStore } from './stock_count_rules';
 import { CountedQuantityField, EmptyState, MessageBanner, MetricTile } from './stock_count_widgets';
 import { useStockCount } from './use_stock_count';
 
@@ -50,6 +50,7 @@ export function StockCountScreen() {
           </span>
           {storeChosen && <span className="stock-count-pill">{`ID: ${appState.storeId}`}</span>}
         </div>
+        <p className="stock-count-counting-as">{`Counting as ${countingUserName(appState)}`}</p>
 
         <BarcodeScanField
           controller={flow.scanText}

@@ -27,7 +27,8 @@ const BUSY_GRACE_MS = 3_000;
 const START_WAIT_MS = 15_000;
 const POLL_MS = 100;
 
-const RECEIPT_SESSION_PREFIX = 'CapacitorStorage.receipt_session_';
+/** The counts each server keeps of its receipts: live's under the plain key, staging's under "staging.". */
+const RECEIPT_SESSION_KEY = /^CapacitorStorage\.(staging\.)?receipt_session_\d+$/;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -76,13 +77,13 @@ function newlyDisabled(before: ScreenFacts, after: ScreenFacts): string[] {
 
 const readSavedCounts = (page: Page): Promise<Record<string, string>> =>
   page.evaluate(
-    (prefix) =>
+    (pattern) =>
       Object.fromEntries(
         Object.keys(localStorage)
-          .filter((key) => key.startsWith(prefix))
+          .filter((key) => new RegExp(pattern).test(key))
           .map((key) => [key, localStorage.getItem(key) ?? '']),
       ),
-    RECEIPT_SESSION_PREFIX,
+    RECEIPT_SESSION_KEY.source,
   );
 
 const sameCounts = (a: string, b: string | undefined): boolean => {
