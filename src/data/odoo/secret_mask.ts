@@ -3,12 +3,24 @@ import { isHttpClientError } from './http_error';
 
 const MASK = '***';
 
-/** Replaces every occurrence of the Odoo and Pgvelk API keys by three asterisks. */
+/**
+ * The texts a key may stand as: itself (headers, logged bodies), percent-encoded (a URL) and
+ * form-encoded (a query or a form body, where a space is "+").
+ */
+function secretForms(secret: string): string[] {
+  return [secret, encodeURIComponent(secret), new URLSearchParams([['', secret]]).toString().slice(1)];
+}
+
+function apiKeys(): string[] {
+  return [AppConfig.odooApiKey, AppConfig.pgvelkApiKey];
+}
+
+/** Replaces every occurrence of the Odoo and Pgvelk API keys, in each of their forms, by three asterisks. */
 export function maskSecrets(text: string): string {
+  // Longest first, so no form is left half masked by a shorter one inside it.
+  const forms = [...new Set(apiKeys().flatMap(secretForms))].sort((a, b) => b.length - a.length);
   let masked = text;
-  for (const secret of [AppConfig.odooApiKey, AppConfig.pgvelkApiKey]) {
-    masked = masked.replaceAll(secret, MASK);
-  }
+  for (const form of forms) masked = masked.replaceAll(form, MASK);
   return masked;
 }
 
@@ -17,7 +29,7 @@ export function maskSecrets(text: string): string {
  * text: a key cut at the end of the start is not masked there.
  */
 export function secretsLength(): number {
-  return AppConfig.odooApiKey.length + AppConfig.pgvelkApiKey.length;
+  return apiKeys().reduce((sum, key) => sum + Math.max(...secretForms(key).map((form) => form.length)), 0);
 }
 
 /**
