@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { failNext } from '../../dev-backend/control_client';
 import { STORE_PREFS, expect, scan, simulatorCalls, test, urls } from './fixtures';
-import { buildSetting, documentsFile, exportLogs, openDebugScreen, writtenFiles } from './debug_export_support';
+import { buildSetting } from '../../src/test/build_setting';
+import { documentsFile, exportLogs, openDebugScreen, writtenFiles } from './debug_export_support';
 
 const DEFAULT_PASSWORD = buildSetting('VELK_DEFAULT_DEBUG_PASSWORD');
 const UNLOCKED = { ...STORE_PREFS, debugEnabled: 'true' };

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { recordedRequests } from '../../dev-backend/control_client';
+import { buildSetting } from '../../src/test/build_setting';
 import { STORE_PREFS, expect, scan, simulatorCalls, test, urls } from './fixtures';
 
 const PRINTER_CHANNEL = 'com.velk/label_printer';
@@ -8,16 +8,6 @@ const PRINTER_CHANNEL = 'com.velk/label_printer';
 const SAVED_PRINTER = JSON.stringify([
   { id: 'p-1', displayName: 'Counter printer', bluetoothName: 'TSC TDP-225', driver: 'modelA', isDefault: true },
 ]);
-
-/** The debug password the build was made with: the environment's, else the demo default in .env. */
-function defaultDebugPassword(): string {
-  if (process.env.VELK_DEFAULT_DEBUG_PASSWORD) return process.env.VELK_DEFAULT_DEBUG_PASSWORD;
-  const line = readFileSync('.env', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VELK_DEFAULT_DEBUG_PASSWORD='));
-  if (!line) throw new Error('VELK_DEFAULT_DEBUG_PASSWORD is not in .env');
-  return line.slice('VELK_DEFAULT_DEBUG_PASSWORD='.length).trim();
-}
 
 const storedPref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
@@ -180,7 +170,7 @@ test('a wrong password is refused; the right one unlocks the debug tools', async
 
   await page.getByRole('button', { name: /Enable Debugging/ }).click();
   await expect(dialog.getByLabel('Password')).toBeFocused();
-  await page.keyboard.type(` ${defaultDebugPassword()} `);
+  await page.keyboard.type(` ${buildSetting('VELK_DEFAULT_DEBUG_PASSWORD')} `);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Debug tools unlocked.')).toBeVisible();
   expect(await storedPref(page, 'debugEnabled')).toBe('true');

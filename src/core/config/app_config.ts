@@ -24,7 +24,11 @@ export const AppConfig = {
   productImageBaseUrl: setting('VELK_PRODUCT_IMAGE_BASE_URL', env.VELK_PRODUCT_IMAGE_BASE_URL),
   pgvelkBaseUrl: setting('VELK_PGVELK_BASE_URL', env.VELK_PGVELK_BASE_URL),
   pgvelkApiKey: setting('VELK_PGVELK_API_KEY', env.VELK_PGVELK_API_KEY),
-  defaultDebugPassword: setting('VELK_DEFAULT_DEBUG_PASSWORD', env.VELK_DEFAULT_DEBUG_PASSWORD),
+  /**
+   * The debug password in force until one is set on the device, as the salted hash the build
+   * made of it: the password itself ships nowhere in the app.
+   */
+  defaultDebugPasswordHash: setting('VELK_DEFAULT_DEBUG_PASSWORD', env.VELK_DEFAULT_DEBUG_PASSWORD_HASH),
   /**
    * How long a read (a lookup, a list, a report) may wait for its reply before it fails. Writes
    * never time out: the server may still complete one we stopped waiting for, and a resend

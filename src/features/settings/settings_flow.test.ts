@@ -6,7 +6,10 @@ import { PreferencesRepository } from '../../data/prefs/preferences_repository';
 import type { LabelPrinter } from '../../data/printer/label_printer';
 import type { StoreEntry } from '../../data/stores/store_catalog';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store.test_support';
+import { buildSetting } from '../../test/build_setting';
 import { SettingsFlow, type SettingsDeps } from './settings_flow';
+
+const DEFAULT_PASSWORD = buildSetting('VELK_DEFAULT_DEBUG_PASSWORD');
 
 const KNOWN: StoreEntry[] = [{ name: 'Riverton', internalStoreId: 7 }];
 const FROM_SERVER: StoreEntry[] = [...KNOWN, { name: 'Lakeside', internalStoreId: 12 }];
@@ -115,7 +118,7 @@ describe('SettingsFlow', () => {
 
   it('unlocks the debug tools with the right password only; an empty one is checked like any other', async () => {
     const { flow, controller, store, messages, answers } = await screen();
-    answers.push('', 'wrong', null, AppConfig.defaultDebugPassword);
+    answers.push('', 'wrong', null, DEFAULT_PASSWORD);
     for (let i = 0; i < 4; i++) await flow.unlockDebugTools();
     expect(messages).toEqual([
       ['Incorrect password.', 'error'],
