@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { hashDebugPassword } from '../src/data/prefs/debug_password_hash';
+import { hashDebugPassword } from '../src/data/prefs/debug_password_hash.ts';
 
 const CLEAR_TEXT = 'VELK_DEFAULT_DEBUG_PASSWORD';
 const HASHED = 'VELK_DEFAULT_DEBUG_PASSWORD_HASH';

@@ -1,8 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode } from 'react';
-import { AppConfig } from './core/config/app_config';
+import { AppConfig, startOdooServer } from './core/config/app_config';
 import { reportRenderFailure } from './data/odoo/secret_mask';
 import { MobileLogger } from './core/analytics/mobile_logger';
+import { AppLog } from './core/debug/app_log';
 import { Container, override } from './core/container/container';
 import { ContainerScope } from './core/container/react';
 import { deriveAndStoreDeviceName } from './core/device/device_name';
@@ -16,6 +17,8 @@ import { isInteractiveDemo } from './platform/simulator';
 import { preferencesRepositoryProvider, storeCatalogProvider } from './providers';
 import { VelkApp } from './app';
 import { StartupFailureScreen } from './features/startup_failure_screen';
+
+const STORED_ODOO_URL_REFUSED = 'Stored Odoo server is not a server of this build; using the live server';
 
 function rootElement(): Root {
   const element = document.getElementById('root');
@@ -36,7 +39,8 @@ async function _requestCameraPermission(): Promise<void> {
 
 async function _runVelkAppBody(root: Root): Promise<void> {
   const prefs = await PreferencesRepository.create();
-  AppConfig.runtimeOdooBaseUrl = prefs.odooBaseUrl ?? AppConfig.currentOdooBaseUrl;
+  const odooServer = startOdooServer(prefs.odooBaseUrl);
+  AppConfig.runtimeOdooBaseUrl = odooServer.url;
   const catalog = StoreCatalog.empty();
   const deviceName = await deriveAndStoreDeviceName(prefs, readDeviceInfo);
 
@@ -44,6 +48,11 @@ async function _runVelkAppBody(root: Root): Promise<void> {
   logger.client = MobileLogger.createClient();
   logger.deviceName = deviceName;
   logger.info('VELK app started', { store: prefs.storeName ?? null, version: __APP_VERSION__ });
+  if (odooServer.storedUrlRefused) {
+    // Without the stored value: it may name any host, and nothing of it is worth keeping.
+    AppLog.instance.warn(STORED_ODOO_URL_REFUSED);
+    logger.warning(STORED_ODOO_URL_REFUSED, {});
+  }
 
   void _requestCameraPermission();
 

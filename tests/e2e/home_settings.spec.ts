@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { recordedRequests } from '../../dev-backend/control_client';
 import { buildSetting } from '../../src/test/build_setting';
 import { STORE_PREFS, expect, scan, simulatorCalls, test, urls } from './fixtures';
+import { openDebugScreen } from './debug_export_support';
 
 const PRINTER_CHANNEL = 'com.velk/label_printer';
 
@@ -148,6 +149,27 @@ test.describe('the Odoo server switch', () => {
     await expect(page.getByRole('alertdialog')).toBeHidden();
     await expect(odooUrlRow(page)).toContainText(urls.odooLive);
     expect(await storedPref(page, 'odooBaseUrl')).toBeNull();
+  });
+});
+
+test.describe('a stored Odoo URL that is not one of the build', () => {
+  // Another loopback server of the run, which records what it is sent: the Pgvelk stand-in.
+  test.use({ device: { prefs: { ...STORE_PREFS, debugEnabled: 'true', odooBaseUrl: urls.pgvelk } } });
+
+  test('is not used: the start falls back to live and warns without the value', async ({ page }) => {
+    const since = Date.now();
+    await openSettings(page);
+    await expect(odooUrlRow(page)).toContainText(urls.odooLive);
+    await page.getByRole('button', { name: 'Refresh Stores List' }).click();
+    await expect(page.locator('ion-select-option', { hasText: 'Riverton' })).toHaveCount(1);
+    const liveLookups = await recordedRequests(urls.odooLive, '/get_stores');
+    expect(liveLookups.some((r) => r.at >= since && r.query.user_api_key === '<valid>')).toBe(true);
+    expect((await recordedRequests(urls.pgvelk)).filter((r) => r.at >= since && r.path !== '/api/mobile-logs')).toEqual([]);
+
+    await openDebugScreen(page);
+    const appLog = page.getByRole('region', { name: 'App Logs' });
+    await expect(appLog).toContainText('Stored Odoo server is not a server of this build; using the live server');
+    await expect(appLog).not.toContainText(urls.pgvelk.replace('http://', ''));
   });
 });
 

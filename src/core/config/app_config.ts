@@ -44,3 +44,19 @@ export const AppConfig = {
     return this.runtimeOdooBaseUrl ?? this.odooLiveUrl;
   },
 };
+
+/** The Odoo server a start uses, and whether a stored one was turned down for it. */
+export interface StartOdooServer {
+  readonly url: string;
+  readonly storedUrlRefused: boolean;
+}
+
+/**
+ * The server the device chose last time, when it is this build's live or staging server; else
+ * the live one. The key goes with every request, so a stored value naming another host (edited,
+ * or carried over from another build) is never trusted.
+ */
+export function startOdooServer(stored: string | null): StartOdooServer {
+  if (stored === AppConfig.odooLiveUrl || stored === AppConfig.odooStagingUrl) return { url: stored, storedUrlRefused: false };
+  return { url: AppConfig.odooLiveUrl, storedUrlRefused: stored !== null };
+}
