@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppController } from '../../app_state';
 import { AppConfig } from '../../core/config/app_config';
 import { Container } from '../../core/container/container';
+import { DebugUnlockAttempts } from '../../core/debug/debug_unlock_attempts';
 import { PreferencesRepository } from '../../data/prefs/preferences_repository';
 import type { LabelPrinter } from '../../data/printer/label_printer';
 import type { StoreEntry } from '../../data/stores/store_catalog';
@@ -35,6 +36,7 @@ async function screen(stored: Record<string, string> = {}, overrides: Partial<Se
     fetchStores: async () => FROM_SERVER,
     knownStores: () => KNOWN,
     verifyDebugPassword: (password) => prefs.verifyDebugPassword(password),
+    unlockAttempts: new DebugUnlockAttempts(),
     isShown: () => shown,
     showMessage: (message, kind) => messages.push([message, kind]),
     chooseOdooServer: async () => answers.shift() ?? null,
@@ -126,6 +128,39 @@ describe('SettingsFlow', () => {
       ['Debug tools unlocked.', 'success'],
     ]);
     expect([controller.debugTools.state, store.get('debugEnabled'), flow.state.unlocking]).toEqual([true, 'true', false]);
+  });
+
+  it('after five wrong passwords in a row checks none for 30 s, and each further wrong one waits again', async () => {
+    let now = 1_000;
+    const checked: string[] = [];
+    const { flow, controller, messages, answers } = await screen(
+      {},
+      {
+        unlockAttempts: new DebugUnlockAttempts(() => now),
+        verifyDebugPassword: async (password) => {
+          checked.push(password);
+          return password === 'right';
+        },
+      },
+    );
+    const wait = ['Too many attempts. Try again in 30 s.', 'error'];
+    const wrong = ['Incorrect password.', 'error'];
+    const steps: [after: number, password: string, expected: string[]][] = [
+      ...Array.from({ length: 5 }, (_, i): [number, string, string[]] => [1_000, `wrong ${i}`, wrong]),
+      [0, 'right', wait],
+      [29_999, 'right', wait],
+      [1, 'wrong 5', wrong],
+      [1_000, 'right', wait],
+      [29_000, 'right', ['Debug tools unlocked.', 'success']],
+    ];
+    for (const [after, password, expected] of steps) {
+      now += after;
+      answers.push(password);
+      await flow.unlockDebugTools();
+      expect([password, messages.pop()]).toEqual([password, expected]);
+    }
+    expect(checked).toEqual(['wrong 0', 'wrong 1', 'wrong 2', 'wrong 3', 'wrong 4', 'wrong 5', 'right']);
+    expect(controller.debugTools.state).toBe(true);
   });
 
   it('a screen that has gone during a wait shows nothing and changes nothing', async () => {
