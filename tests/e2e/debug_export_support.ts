@@ -34,6 +34,16 @@ export async function exportLogs(page: Page): Promise<string> {
   return path;
 }
 
+/** The Settings unlock dialog, answered with `password`. */
+export async function unlock(page: Page, password: string): Promise<void> {
+  // Settings opens no second dialog while its last one is still closing.
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await page.getByRole('button', { name: /Enable Debugging/ }).click();
+  const field = page.getByRole('alertdialog').getByLabel('Password');
+  await field.fill(password);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Unlock' }).click();
+}
+
 /** The debug screen, reached through Settings as a technician does (the logs live in memory). */
 export async function openDebugScreen(page: Page): Promise<void> {
   await page.getByTestId('nav_settings').click();
