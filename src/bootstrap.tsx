@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { AppConfig, startOdooServer } from './core/config/app_config';
 import { reportRenderFailure } from './data/odoo/secret_mask';
 import { MobileLogger } from './core/analytics/mobile_logger';
-import { AppLog } from './core/debug/app_log';
 import { Container, override } from './core/container/container';
 import { ContainerScope } from './core/container/react';
 import { deriveAndStoreDeviceName } from './core/device/device_name';
@@ -49,9 +48,10 @@ async function _runVelkAppBody(root: Root): Promise<void> {
   logger.deviceName = deviceName;
   logger.info('VELK app started', { store: prefs.storeName ?? null, version: __APP_VERSION__ });
   if (odooServer.storedUrlRefused) {
-    // Without the stored value: it may name any host, and nothing of it is worth keeping.
-    AppLog.instance.warn(STORED_ODOO_URL_REFUSED);
+    // Without the stored value: it may name any host, and nothing of it is worth keeping. The
+    // app log (and its date formatting) is not part of the first screen, so it loads for this.
     logger.warning(STORED_ODOO_URL_REFUSED, {});
+    void import('./core/debug/app_log').then(({ AppLog }) => AppLog.instance.warn(STORED_ODOO_URL_REFUSED));
   }
 
   void _requestCameraPermission();
