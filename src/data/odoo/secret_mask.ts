@@ -15,12 +15,22 @@ function apiKeys(): string[] {
   return [AppConfig.odooApiKey, AppConfig.pgvelkApiKey];
 }
 
+let keyForms: { readonly keys: string; readonly forms: readonly string[] } | undefined;
+
+/** Every form of both keys, longest first, so no form is left half masked by a shorter one inside it. */
+function maskedForms(): readonly string[] {
+  const keys = apiKeys();
+  // Worked out once for the keys in force, since every log entry is masked.
+  if (keyForms?.keys !== keys.join('\n')) {
+    keyForms = { keys: keys.join('\n'), forms: [...new Set(keys.flatMap(secretForms))].sort((a, b) => b.length - a.length) };
+  }
+  return keyForms.forms;
+}
+
 /** Replaces every occurrence of the Odoo and Pgvelk API keys, in each of their forms, by three asterisks. */
 export function maskSecrets(text: string): string {
-  // Longest first, so no form is left half masked by a shorter one inside it.
-  const forms = [...new Set(apiKeys().flatMap(secretForms))].sort((a, b) => b.length - a.length);
   let masked = text;
-  for (const form of forms) masked = masked.replaceAll(form, MASK);
+  for (const form of maskedForms()) masked = masked.replaceAll(form, MASK);
   return masked;
 }
 
