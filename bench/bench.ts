@@ -13,7 +13,7 @@ import { measureScans, type ScanFigures } from './scans';
 import { median, percentile, slowContext } from './bench_browser';
 import { buildFloor, COLD_START_FLOORS, FLOOR_NAMES, HOME_READY, type ColdStartFloor, type Readiness } from './floor_pages';
 import { readyMomentAt, watchReadyMoment } from './ready_moment';
-import { measureHeap } from './heap';
+import { measureHeap, measureLargeReplyHeap } from './heap';
 
 // A single start moves by a tenth either way with the machine's load. With nine of each, the
 // ratio of the medians still moved by 0.04 either way between runs of one commit, as much as the
@@ -38,6 +38,7 @@ const BUDGETS: [key: string, limit: number][] = [
   ['receipt300ListRatio', 1.5],
   ['receipt300EnrichRatio', 1.3],
   ['heapGrowthMB', 2],
+  ['largeReplyHeapGrowthMB', 2],
 ];
 
 async function buildApp(backend: DemoBackend, outDir: string): Promise<void> {
@@ -107,6 +108,7 @@ async function main(): Promise<void> {
     const scans = await measureScans(browser, app.url, floors.scan.url);
     const receipt300 = await measureReceipt300(browser, app.url, floors.receipt.url);
     const heap = await measureHeap(browser, app.url);
+    const largeReplies = await measureLargeReplyHeap(browser, app.url);
 
     const coldStartMs = median(starts.app.map((s) => s.ms));
     const coldStartShellMs = median(starts.shell);
@@ -131,6 +133,8 @@ async function main(): Promise<void> {
       heapAfter200RequestsMB: round(heap.after200MB),
       heapAfter1000RequestsMB: round(heap.after1000MB),
       heapGrowthMB: round(heap.after1000MB - heap.after200MB),
+      heapAfter200LargeRepliesMB: round(largeReplies.after400KBMB),
+      largeReplyHeapGrowthMB: round(largeReplies.after400KBMB - largeReplies.after20KBMB),
     };
     for (const [key, limit] of BUDGETS) {
       const value = figures[key as keyof typeof figures] as number;

@@ -1,9 +1,12 @@
-import type { ReactElement } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
+import { useState, type ReactElement } from 'react';
+import { useRead } from './core/container/react';
 import { positiveIntParam, type AppRoute } from './core/router/app_router';
 import { CentredMessage, lazyScreen } from './core/router/screen_route';
 import type { PageLocation } from './core/navigation/page_location';
 import { checkboxOutline, homeOutline, printOutline, qrCodeOutline, settingsOutline } from './core/theme/shell_icons';
 import { LaunchScreen } from './features/launch_screen';
+import { appControllerProvider } from './providers';
 
 // Home is the first screen; every other screen's code loads with its first opening.
 const screens = {
@@ -42,7 +45,25 @@ const screens = {
     'TicketLayoutDebugScreen',
   ),
   AboutScreen: lazyScreen(() => import('./features/about_screen'), 'AboutScreen'),
+  DebugToolsLocked: lazyScreen(() => import('./features/debug/debug_tools_locked'), 'DebugToolsLocked'),
 };
+
+/**
+ * A debug tool's page: the tool once Settings has unlocked the debug tools, else only a note
+ * that they are locked. The switch is read when the page opens and whenever it is shown again,
+ * so a typed path, an older path, Forward or Back all find the tools as they now are; the hub,
+ * which locks them, closes itself as it does.
+ */
+function DebugToolPage({ tool }: { tool: () => ReactElement }) {
+  const debugTools = useRead(appControllerProvider).debugTools;
+  const [unlocked, setUnlocked] = useState(() => debugTools.state);
+  useIonViewDidEnter(() => setUnlocked(debugTools.state));
+  return unlocked ? tool() : <screens.DebugToolsLocked />;
+}
+
+function debugTool(tool: () => ReactElement): () => ReactElement {
+  return () => <DebugToolPage tool={tool} />;
+}
 
 function receiptDetail({ search }: PageLocation): ReactElement {
   const receiptId = positiveIntParam(new URLSearchParams(search).get('id'));
@@ -135,9 +156,14 @@ export const APP_ROUTES: readonly AppRoute[] = [
     crumbs: ['Settings', 'Printer'],
     crumbAliases: ['/printer-settings'],
   },
-  { path: '/settings/debug-hub', page: () => <screens.DebugHubScreen /> },
-  { path: '/settings/debug', page: () => <screens.DebugScreen />, crumbs: ['Settings', 'Debug'], crumbAliases: ['/debug'] },
-  { path: '/settings/printer-test', page: () => <screens.PrinterTestScreen /> },
-  { path: '/settings/ticket-layout', page: () => <screens.TicketLayoutDebugScreen /> },
+  { path: '/settings/debug-hub', page: debugTool(() => <screens.DebugHubScreen />) },
+  {
+    path: '/settings/debug',
+    page: debugTool(() => <screens.DebugScreen />),
+    crumbs: ['Settings', 'Debug'],
+    crumbAliases: ['/debug'],
+  },
+  { path: '/settings/printer-test', page: debugTool(() => <screens.PrinterTestScreen />) },
+  { path: '/settings/ticket-layout', page: debugTool(() => <screens.TicketLayoutDebugScreen />) },
   { path: '/settings/about', page: () => <screens.AboutScreen />, crumbs: ['Settings', 'About'], crumbAliases: ['/about'] },
 ];

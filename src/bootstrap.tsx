@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode } from 'react';
-import { AppConfig } from './core/config/app_config';
+import { AppConfig, startOdooServer } from './core/config/app_config';
 import { reportRenderFailure } from './data/odoo/secret_mask';
 import { MobileLogger } from './core/analytics/mobile_logger';
 import { Container, override } from './core/container/container';
@@ -16,6 +16,8 @@ import { isInteractiveDemo } from './platform/simulator';
 import { preferencesRepositoryProvider, storeCatalogProvider } from './providers';
 import { VelkApp } from './app';
 import { StartupFailureScreen } from './features/startup_failure_screen';
+
+const STORED_ODOO_URL_REFUSED = 'Stored Odoo server is not a server of this build; using the live server';
 
 function rootElement(): Root {
   const element = document.getElementById('root');
@@ -36,7 +38,8 @@ async function _requestCameraPermission(): Promise<void> {
 
 async function _runVelkAppBody(root: Root): Promise<void> {
   const prefs = await PreferencesRepository.create();
-  AppConfig.runtimeOdooBaseUrl = prefs.odooBaseUrl ?? AppConfig.currentOdooBaseUrl;
+  const odooServer = startOdooServer(prefs.odooBaseUrl);
+  AppConfig.runtimeOdooBaseUrl = odooServer.url;
   const catalog = StoreCatalog.empty();
   const deviceName = await deriveAndStoreDeviceName(prefs, readDeviceInfo);
 
@@ -44,6 +47,12 @@ async function _runVelkAppBody(root: Root): Promise<void> {
   logger.client = MobileLogger.createClient();
   logger.deviceName = deviceName;
   logger.info('VELK app started', { store: prefs.storeName ?? null, version: __APP_VERSION__ });
+  if (odooServer.storedUrlRefused) {
+    // Without the stored value: it may name any host, and nothing of it is worth keeping. The
+    // app log (and its date formatting) is not part of the first screen, so it loads for this.
+    logger.warning(STORED_ODOO_URL_REFUSED, {});
+    void import('./core/debug/app_log').then(({ AppLog }) => AppLog.instance.warn(STORED_ODOO_URL_REFUSED));
+  }
 
   void _requestCameraPermission();
 

@@ -3,6 +3,7 @@ import { AppController } from './app_state';
 import { overriddenProvider, provider } from './core/container/container';
 import { StateNotifier } from './core/container/state_notifier';
 import { deferredService } from './core/container/deferred_service';
+import { DebugUnlockAttempts } from './core/debug/debug_unlock_attempts';
 import { PrinterStatusNotifier } from './core/printer/printer_status';
 import type { CreditNoteRepository } from './data/credit_note/credit_note_repository';
 import { deferredHttpClient } from './data/odoo/deferred_http_client';
@@ -113,3 +114,6 @@ export const scanFeedbackProvider = provider(
   'scanFeedbackProvider',
   (c) => new ScanFeedback(() => c.read(preferencesRepositoryProvider).scanSoundsEnabled),
 );
+
+/** Wrong debug passwords in a row, for the whole process: reopening Settings does not reset them. */
+export const debugUnlockAttemptsProvider = provider('debugUnlockAttemptsProvider', () => new DebugUnlockAttempts());

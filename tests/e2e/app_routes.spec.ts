@@ -24,7 +24,7 @@ const ROUTES = [
   '/no/such/page',
 ];
 
-test.use({ device: { prefs: { ...STORE_PREFS, userId: 'floor-routes' } } });
+test.use({ device: { prefs: { ...STORE_PREFS, userId: 'floor-routes', debugEnabled: 'true' } } });
 
 test('no screen writes a warning or an error to the console', async ({ page }) => {
   const problems: string[] = [];

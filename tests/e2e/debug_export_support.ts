@@ -1,18 +1,7 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, simulatorCalls } from './fixtures';
 
 // The exported debug log, as the tests that look into it read it.
-
-/** A build setting: the environment's, else the demo default in .env. */
-export function buildSetting(name: string): string {
-  if (process.env[name]) return process.env[name];
-  const line = readFileSync('.env', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${name}=`));
-  if (!line) throw new Error(`${name} is not in .env`);
-  return line.slice(name.length + 1).trim();
-}
 
 /** The text of a file in the documents directory, from Capacitor Filesystem's web storage. */
 export function documentsFile(page: Page, fileName: string): Promise<string | null> {
@@ -43,6 +32,16 @@ export async function exportLogs(page: Page): Promise<string> {
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
   return path;
+}
+
+/** The Settings unlock dialog, answered with `password`. */
+export async function unlock(page: Page, password: string): Promise<void> {
+  // Settings opens no second dialog while its last one is still closing.
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await page.getByRole('button', { name: /Enable Debugging/ }).click();
+  const field = page.getByRole('alertdialog').getByLabel('Password');
+  await field.fill(password);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Unlock' }).click();
 }
 
 /** The debug screen, reached through Settings as a technician does (the logs live in memory). */

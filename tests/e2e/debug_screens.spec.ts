@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { failNext } from '../../dev-backend/control_client';
 import { STORE_PREFS, expect, scan, simulatorCalls, test, urls } from './fixtures';
-import { buildSetting, documentsFile, exportLogs, openDebugScreen, writtenFiles } from './debug_export_support';
+import { buildSetting } from '../../src/test/build_setting';
+import { documentsFile, exportLogs, openDebugScreen, unlock, writtenFiles } from './debug_export_support';
 
 const DEFAULT_PASSWORD = buildSetting('VELK_DEFAULT_DEBUG_PASSWORD');
 const UNLOCKED = { ...STORE_PREFS, debugEnabled: 'true' };
@@ -15,15 +16,6 @@ async function clipboardTexts(page: Page): Promise<string[]> {
 /** Settings tab → Debug tile → hub → "Debug & API Checks", without reloading (the logs live in memory). */
 
 const section = (page: Page, name: 'Network Logs' | 'App Logs') => page.getByRole('region', { name });
-
-async function unlock(page: Page, password: string): Promise<void> {
-  // Settings opens no second dialog while its last one is still closing.
-  await expect(page.getByRole('alertdialog')).toBeHidden();
-  await page.getByRole('button', { name: /Enable Debugging/ }).click();
-  const field = page.getByRole('alertdialog').getByLabel('Password');
-  await field.fill(password);
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Unlock' }).click();
-}
 
 test.describe('the debug hub', () => {
   test.use({ device: { prefs: STORE_PREFS } });

@@ -433,6 +433,7 @@ const END_TIMEOUT = 20_000;
  * a case's own (a receipt id, a store), and no other spec receives there.
  */
 const STAGING = { storeId: '12', storeName: 'STG Lakeside' };
+const DEBUG_UNLOCKED = { debugEnabled: 'true' };
 const onStaging = (extra: Record<string, string> = {}) => () => stagingPrefs({ ...STAGING, ...extra });
 const RECEIPT = { id: 1201, name: 'LAK/IN/00201', po: 'P00061', supplierId: 43, supplier: 'Tallowood Pet Supplies', lines: 4 };
 const COUNTED_LINE = { moveId: 90326, barcode: '9343000000023' };
@@ -553,7 +554,7 @@ const RECEIVING_ROWS: Row[] = [
     screen: 'debug',
     call: 'GET probes',
     server: 'odooStaging',
-    prefs: onStaging(),
+    prefs: onStaging(DEBUG_UNLOCKED),
     faults: () => [{ path: '/get_pallet_po', match: { query: { store_id: STAGING.storeId } } }],
     act: ({ page }) => probeTiles(page),
     ends: {
@@ -574,7 +575,7 @@ const RECEIVING_ROWS: Row[] = [
     screen: 'debug',
     call: 'PO probe',
     server: 'odooStaging',
-    prefs: onStaging(),
+    prefs: onStaging(DEBUG_UNLOCKED),
     faults: () => [{ path: '/receiptsForPurchaseOrder', match: { query: { po_id: RECEIPT.po } } }],
     act: async ({ page }) => {
       await page.goto('/settings/debug');

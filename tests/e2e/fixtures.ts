@@ -23,6 +23,11 @@ export async function setUpDevice(page: Page, setup: DeviceSetup = {}): Promise<
   }, setup);
 }
 
+/** The debug tools as Settings leaves them once unlocked, for a test that opens a tool by its path. */
+export async function unlockDebugTools(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.debugEnabled', 'true'));
+}
+
 /** A store chosen on the device, as Settings would have stored it. */
 export const STORE_PREFS = { storeName: 'Riverton', storeId: '11' };
 

@@ -1,23 +1,14 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { recordedRequests } from '../../dev-backend/control_client';
+import { buildSetting } from '../../src/test/build_setting';
 import { STORE_PREFS, expect, scan, simulatorCalls, test, urls } from './fixtures';
+import { openDebugScreen } from './debug_export_support';
 
 const PRINTER_CHANNEL = 'com.velk/label_printer';
 
 const SAVED_PRINTER = JSON.stringify([
   { id: 'p-1', displayName: 'Counter printer', bluetoothName: 'TSC TDP-225', driver: 'modelA', isDefault: true },
 ]);
-
-/** The debug password the build was made with: the environment's, else the demo default in .env. */
-function defaultDebugPassword(): string {
-  if (process.env.VELK_DEFAULT_DEBUG_PASSWORD) return process.env.VELK_DEFAULT_DEBUG_PASSWORD;
-  const line = readFileSync('.env', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VELK_DEFAULT_DEBUG_PASSWORD='));
-  if (!line) throw new Error('VELK_DEFAULT_DEBUG_PASSWORD is not in .env');
-  return line.slice('VELK_DEFAULT_DEBUG_PASSWORD='.length).trim();
-}
 
 const storedPref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
@@ -161,6 +152,27 @@ test.describe('the Odoo server switch', () => {
   });
 });
 
+test.describe('a stored Odoo URL that is not one of the build', () => {
+  // Another loopback server of the run, which records what it is sent: the Pgvelk stand-in.
+  test.use({ device: { prefs: { ...STORE_PREFS, debugEnabled: 'true', odooBaseUrl: urls.pgvelk } } });
+
+  test('is not used: the start falls back to live and warns without the value', async ({ page }) => {
+    const since = Date.now();
+    await openSettings(page);
+    await expect(odooUrlRow(page)).toContainText(urls.odooLive);
+    await page.getByRole('button', { name: 'Refresh Stores List' }).click();
+    await expect(page.locator('ion-select-option', { hasText: 'Riverton' })).toHaveCount(1);
+    const liveLookups = await recordedRequests(urls.odooLive, '/get_stores');
+    expect(liveLookups.some((r) => r.at >= since && r.query.user_api_key === '<valid>')).toBe(true);
+    expect((await recordedRequests(urls.pgvelk)).filter((r) => r.at >= since && r.path !== '/api/mobile-logs')).toEqual([]);
+
+    await openDebugScreen(page);
+    const appLog = page.getByRole('region', { name: 'App Logs' });
+    await expect(appLog).toContainText('Stored Odoo server is not a server of this build; using the live server');
+    await expect(appLog).not.toContainText(urls.pgvelk.replace('http://', ''));
+  });
+});
+
 test('a wrong password is refused; the right one unlocks the debug tools', async ({ page }) => {
   await openSettings(page);
   const dialog = page.getByRole('alertdialog');
@@ -180,7 +192,7 @@ test('a wrong password is refused; the right one unlocks the debug tools', async
 
   await page.getByRole('button', { name: /Enable Debugging/ }).click();
   await expect(dialog.getByLabel('Password')).toBeFocused();
-  await page.keyboard.type(` ${defaultDebugPassword()} `);
+  await page.keyboard.type(` ${buildSetting('VELK_DEFAULT_DEBUG_PASSWORD')} `);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Debug tools unlocked.')).toBeVisible();
   expect(await storedPref(page, 'debugEnabled')).toBe('true');

@@ -62,7 +62,7 @@ test('a ticket printed from price match is drawn in the demo panel as the printe
 
 test('a layout edit in the ticket layout editor moves the same field on the printed ticket', async ({ page }) => {
   const cmx = [{ id: 'p-1', displayName: 'Shelf printer', bluetoothName: 'CMX8008-0001', driver: 'modelB', isDefault: true }];
-  await storePreferences(page, { ...STORE_PREFS, printerProfilesJson: JSON.stringify(cmx) });
+  await storePreferences(page, { ...STORE_PREFS, debugEnabled: 'true', printerProfilesJson: JSON.stringify(cmx) });
   await page.goto('/settings/ticket-layout');
   await page.getByRole('button', { name: 'Big Ticket' }).click();
   await page.getByLabel('Price X', { exact: true }).fill('420');

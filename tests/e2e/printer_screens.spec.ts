@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, simulatorCalls, STORE_PREFS, test } from './fixtures';
+import { expect, simulatorCalls, STORE_PREFS, test, unlockDebugTools } from './fixtures';
 
 const PRINTER_CHANNEL = 'com.velk/label_printer';
 
@@ -83,7 +83,8 @@ test.describe('printer settings with a printer saved', () => {
   const cmx = saved('cmx', 'CMX8008-0001', 'modelB', true);
   test.use({
     device: {
-      prefs: { printerProfilesJson: JSON.stringify([cmx]) },
+      // Unlocked, so its link to the printer test opens the test.
+      prefs: { printerProfilesJson: JSON.stringify([cmx]), debugEnabled: 'true' },
       sim: { printer: { paired: ['CMX8008-0001', 'TSC TDP-225'], connectDelayMs: 50 } },
     },
   });
@@ -300,6 +301,7 @@ test.describe('printer settings without the printer plugin', () => {
 const driverCard = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 
 async function openPrinterTest(page: Page): Promise<void> {
+  await unlockDebugTools(page);
   await page.goto('/settings/printer-test');
   await expect(page.getByText('Hard-coded sample data')).toBeVisible();
 }

@@ -1,7 +1,8 @@
 import { backendState, failNext } from '../../dev-backend/control_client';
 import type { PgvelkStateDump } from '../../dev-backend/control_types';
 import { expect, simulatorCalls, test, urls } from './fixtures';
-import { buildSetting, documentsFile, exportLogs, openDebugScreen, writtenFiles } from './debug_export_support';
+import { buildSetting } from '../../src/test/build_setting';
+import { documentsFile, exportLogs, openDebugScreen, writtenFiles } from './debug_export_support';
 import {
   claimUnansweredDialog,
   claimsOf,

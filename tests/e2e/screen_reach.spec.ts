@@ -5,7 +5,7 @@ import { STORE_PREFS } from './fixtures';
 // The demo panel shows only when the page sets no simulator settings, so this walk stores
 // preferences alone and runs on the demo's default device (paired CMX8008-0001 and TSC TDP-225).
 const CMX_DEFAULT = [{ id: 'p-1', displayName: 'Shelf printer', bluetoothName: 'CMX8008-0001', driver: 'modelB', isDefault: true }];
-const PREFS = { ...STORE_PREFS, userId: 'walker', printerProfilesJson: JSON.stringify(CMX_DEFAULT) };
+const PREFS = { ...STORE_PREFS, userId: 'walker', debugEnabled: 'true', printerProfilesJson: JSON.stringify(CMX_DEFAULT) };
 
 async function storePreferences(page: Page): Promise<void> {
   await page.addInitScript((prefs: Record<string, string>) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DeviceSetup } from './fixtures';
-import { expect, simulatorCalls, STORE_PREFS, test } from './fixtures';
+import { expect, simulatorCalls, STORE_PREFS, test, unlockDebugTools } from './fixtures';
 
 const PRINTER_CHANNEL = 'com.velk/label_printer';
 const LAYOUT_KEY = 'CapacitorStorage.ticketLayoutConfigJson';
@@ -14,6 +14,7 @@ const CPCL_PRINTER = JSON.stringify([
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 async function openEditor(page: Page): Promise<void> {
+  await unlockDebugTools(page);
   await page.goto('/settings/ticket-layout');
   await expect(page.getByRole('heading', { name: 'Ticket Layout' })).toBeVisible();
   await expect(field(page, 'Barcode X')).toHaveValue('60');

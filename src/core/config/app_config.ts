@@ -24,7 +24,11 @@ export const AppConfig = {
   productImageBaseUrl: setting('VELK_PRODUCT_IMAGE_BASE_URL', env.VELK_PRODUCT_IMAGE_BASE_URL),
   pgvelkBaseUrl: setting('VELK_PGVELK_BASE_URL', env.VELK_PGVELK_BASE_URL),
   pgvelkApiKey: setting('VELK_PGVELK_API_KEY', env.VELK_PGVELK_API_KEY),
-  defaultDebugPassword: setting('VELK_DEFAULT_DEBUG_PASSWORD', env.VELK_DEFAULT_DEBUG_PASSWORD),
+  /**
+   * The debug password in force until one is set on the device, as the salted hash the build
+   * made of it: the password itself ships nowhere in the app.
+   */
+  defaultDebugPasswordHash: setting('VELK_DEFAULT_DEBUG_PASSWORD', env.VELK_DEFAULT_DEBUG_PASSWORD_HASH),
   /**
    * How long a read (a lookup, a list, a report) may wait for its reply before it fails. Writes
    * never time out: the server may still complete one we stopped waiting for, and a resend
@@ -53,3 +57,19 @@ export const AppConfig = {
 
 /** The Odoo servers a device works with. */
 export type OdooServer = 'live' | 'staging';
+
+/** The Odoo server a start uses, and whether a stored one was turned down for it. */
+export interface StartOdooServer {
+  readonly url: string;
+  readonly storedUrlRefused: boolean;
+}
+
+/**
+ * The server the device chose last time, when it is this build's live or staging server; else
+ * the live one. The key goes with every request, so a stored value naming another host (edited,
+ * or carried over from another build) is never trusted.
+ */
+export function startOdooServer(stored: string | null): StartOdooServer {
+  if (stored === AppConfig.odooLiveUrl || stored === AppConfig.odooStagingUrl) return { url: stored, storedUrlRefused: false };
+  return { url: AppConfig.odooLiveUrl, storedUrlRefused: stored !== null };
+}

@@ -185,7 +185,7 @@ function replyText(body: unknown, limit: number): string | undefined {
   const start = bodyText(body, enough);
   if (start === undefined) return undefined;
   const masked = maskSecrets(start);
-  if (masked.length >= enough) return masked.slice(0, limit) + TRUNCATION_MARKER;
+  if (masked.length >= enough) return cut(masked, limit);
   // Short, or made shorter than the cut by its masked keys: the whole text decides.
   return clip(start.length < enough ? start : bodyText(body), limit);
 }
@@ -194,5 +194,13 @@ function replyText(body: unknown, limit: number): string | undefined {
 function clip(text: string | undefined, limit = Infinity): string | undefined {
   if (text === undefined) return undefined;
   const masked = maskSecrets(text);
-  return masked.length > limit ? masked.slice(0, limit) + TRUNCATION_MARKER : masked;
+  return masked.length > limit ? cut(masked, limit) : masked;
+}
+
+/**
+ * The text's first `limit` characters and the marker, as a string of its own: the engine keeps a
+ * slice as a view of the text it was cut from, so a kept slice would keep the whole reply alive.
+ */
+function cut(text: string, limit: number): string {
+  return JSON.parse(JSON.stringify(text.slice(0, limit) + TRUNCATION_MARKER)) as string;
 }

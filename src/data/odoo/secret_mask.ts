@@ -3,12 +3,34 @@ import { isHttpClientError } from './http_error';
 
 const MASK = '***';
 
-/** Replaces every occurrence of the Odoo and Pgvelk API keys by three asterisks. */
+/**
+ * The texts a key may stand as: itself (headers, logged bodies), percent-encoded (a URL) and
+ * form-encoded (a query or a form body, where a space is "+").
+ */
+function secretForms(secret: string): string[] {
+  return [secret, encodeURIComponent(secret), new URLSearchParams([['', secret]]).toString().slice(1)];
+}
+
+function apiKeys(): string[] {
+  return [AppConfig.odooApiKey, AppConfig.pgvelkApiKey];
+}
+
+let keyForms: { readonly keys: string; readonly forms: readonly string[] } | undefined;
+
+/** Every form of both keys, longest first, so no form is left half masked by a shorter one inside it. */
+function maskedForms(): readonly string[] {
+  const keys = apiKeys();
+  // Worked out once for the keys in force, since every log entry is masked.
+  if (keyForms?.keys !== keys.join('\n')) {
+    keyForms = { keys: keys.join('\n'), forms: [...new Set(keys.flatMap(secretForms))].sort((a, b) => b.length - a.length) };
+  }
+  return keyForms.forms;
+}
+
+/** Replaces every occurrence of the Odoo and Pgvelk API keys, in each of their forms, by three asterisks. */
 export function maskSecrets(text: string): string {
   let masked = text;
-  for (const secret of [AppConfig.odooApiKey, AppConfig.pgvelkApiKey]) {
-    masked = masked.replaceAll(secret, MASK);
-  }
+  for (const form of maskedForms()) masked = masked.replaceAll(form, MASK);
   return masked;
 }
 
@@ -17,7 +39,7 @@ export function maskSecrets(text: string): string {
  * text: a key cut at the end of the start is not masked there.
  */
 export function secretsLength(): number {
-  return AppConfig.odooApiKey.length + AppConfig.pgvelkApiKey.length;
+  return apiKeys().reduce((sum, key) => sum + Math.max(...secretForms(key).map((form) => form.length)), 0);
 }
 
 /**

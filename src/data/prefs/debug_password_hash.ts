@@ -7,31 +7,38 @@ const ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const DIGEST_BITS = 256;
 
-const HASH_FORM = /^pbkdf2-sha256\$([1-9][0-9]*)\$((?:[0-9a-f]{2})+)\$((?:[0-9a-f]{2})+)$/;
+/** Exactly the form `hashDebugPassword` writes: a stored value with other parameters is not trusted. */
+const HASH_FORM = new RegExp(`^${SCHEME}\\$${ITERATIONS}\\$([0-9a-f]{${SALT_BYTES * 2}})\\$([0-9a-f]{${DIGEST_BITS / 4}})$`);
 
 export async function hashDebugPassword(password: string): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  const digest = await derive(password, salt, ITERATIONS);
+  const digest = await derive(password, salt);
   return `${SCHEME}$${ITERATIONS}$${toHex(salt)}$${toHex(digest)}`;
 }
 
-/** True when the stored text is in the hash form (anything else is a legacy plain password). */
+/**
+ * True when the stored text is a hash of this scheme, whatever its parameters (anything else is
+ * a legacy plain password).
+ */
 export function isHashForm(stored: string): boolean {
-  return HASH_FORM.test(stored);
+  return stored.startsWith(`${SCHEME}$`);
 }
 
-/** Hashes the candidate with the stored salt and iterations and compares the digests. */
+/**
+ * Hashes the candidate with the stored salt and compares the digests. A stored hash whose
+ * iterations, salt or digest differ from what this app writes matches nothing: its own
+ * parameters could make the check as weak as one iteration and a one-byte digest.
+ */
 export async function matchesHash(candidate: string, stored: string): Promise<boolean> {
   const parts = HASH_FORM.exec(stored);
   if (parts === null) return false;
-  const expected = fromHex(parts[3]);
-  const actual = await derive(candidate, fromHex(parts[2]), Number(parts[1]), expected.length * 8);
-  return sameBytes(actual, expected);
+  const actual = await derive(candidate, fromHex(parts[1]));
+  return sameBytes(actual, fromHex(parts[2]));
 }
 
-async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number, bits = DIGEST_BITS): Promise<Uint8Array<ArrayBuffer>> {
+async function derive(password: string, salt: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
-  const derived = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, bits);
+  const derived = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: ITERATIONS }, key, DIGEST_BITS);
   return new Uint8Array(derived);
 }
 

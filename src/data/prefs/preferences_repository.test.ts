@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig, type OdooServer } from '../../core/config/app_config';
+import type { OdooServer } from '../../core/config/app_config';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store.test_support';
+import { buildSetting } from '../../test/build_setting';
 import { PrintDefaults } from '../models/print_defaults';
 import { PrinterProfile } from '../models/printer_profile';
 import { ReceiptCompletionProgress } from '../models/receipt_completion_progress';
 import { ReceiptCounting } from '../models/receipt_counting';
 import { PreferencesRepository } from './preferences_repository';
+
+const DEFAULT_PASSWORD = buildSetting('VELK_DEFAULT_DEBUG_PASSWORD');
 
 const LEGACY_KEYS = ['lookupList', 'priceList', 'scannedList', 'missingList', 'masterFileVersion', 'PriceFileVersion'];
 
@@ -322,9 +325,9 @@ describe('records per Odoo server', () => {
 describe('debug password', () => {
   it('accepts only the configured default until one is set', async () => {
     const { repo, store } = await repositoryWith();
-    expect(await repo.verifyDebugPassword(AppConfig.defaultDebugPassword)).toBe(true);
-    expect(await repo.verifyDebugPassword(AppConfig.defaultDebugPassword.toUpperCase())).toBe(false);
-    expect(await repo.verifyDebugPassword(` ${AppConfig.defaultDebugPassword}`)).toBe(false);
+    expect(await repo.verifyDebugPassword(DEFAULT_PASSWORD)).toBe(true);
+    expect(await repo.verifyDebugPassword(DEFAULT_PASSWORD.toUpperCase())).toBe(false);
+    expect(await repo.verifyDebugPassword(` ${DEFAULT_PASSWORD}`)).toBe(false);
     expect(store.keys()).toEqual([]);
   });
 
@@ -337,10 +340,39 @@ describe('debug password', () => {
     expect(repo.hasCustomDebugPassword).toBe(true);
     expect(await repo.verifyDebugPassword('s3cret-Pass')).toBe(true);
     expect(await repo.verifyDebugPassword('s3cret-pass')).toBe(false);
-    expect(await repo.verifyDebugPassword(AppConfig.defaultDebugPassword)).toBe(false);
+    expect(await repo.verifyDebugPassword(DEFAULT_PASSWORD)).toBe(false);
 
     await repo.setDebugPassword('s3cret-Pass');
     expect(store.get('debugPassword')).not.toBe(first);
+  });
+
+  describe('a stored hash whose parameters differ from the form the app writes', () => {
+    const hex = (bytes: ArrayBuffer | Uint8Array) => Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+    /** A hash of `password` in the stored layout, with the parameters given. */
+    async function storedHash(password: string, iterations: number, saltBytes: number, digestBits: number): Promise<string> {
+      const salt = new Uint8Array(saltBytes).fill(7);
+      const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
+      const digest = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, digestBits);
+      return `pbkdf2-sha256$${iterations}$${hex(salt)}$${hex(digest)}`;
+    }
+
+    it.each([
+      ['one iteration', 1, 16, 256],
+      ['a one-byte digest', 100_000, 16, 8],
+      ['a one-byte salt', 100_000, 1, 256],
+      ['a longer digest', 100_000, 16, 512],
+    ])('fails closed with %s, for its own password too', async (_case, iterations, saltBytes, digestBits) => {
+      const stored = await storedHash('pw', iterations, saltBytes, digestBits);
+      const { repo, store } = await repositoryWith({ debugPassword: stored });
+      for (const candidate of ['pw', stored, DEFAULT_PASSWORD]) expect(await repo.verifyDebugPassword(candidate)).toBe(false);
+      // Not taken for an earlier release's plain password either: it stays as it is.
+      expect(store.get('debugPassword')).toBe(stored);
+    });
+
+    it('accepts the same password in the form the app writes', async () => {
+      const { repo } = await repositoryWith({ debugPassword: await storedHash('pw', 100_000, 16, 256) });
+      expect(await repo.verifyDebugPassword('pw')).toBe(true);
+    });
   });
 
   it('hashes a plain value of an earlier release as soon as the preferences open', async () => {
@@ -350,7 +382,7 @@ describe('debug password', () => {
     expect(stored).not.toContain('oldpass');
     expect(repo.hasCustomDebugPassword).toBe(true);
     expect(await repo.verifyDebugPassword('OLDPASS')).toBe(false);
-    expect(await repo.verifyDebugPassword(AppConfig.defaultDebugPassword)).toBe(false);
+    expect(await repo.verifyDebugPassword(DEFAULT_PASSWORD)).toBe(false);
     expect(await repo.verifyDebugPassword('oldpass')).toBe(true);
   });
 

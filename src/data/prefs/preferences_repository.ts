@@ -123,7 +123,7 @@ export class PreferencesRepository {
   /** Exact comparison: case-sensitive, no trimming. */
   async verifyDebugPassword(candidate: string): Promise<boolean> {
     const stored = this.store.get(Keys.debugPassword);
-    if (stored === null) return candidate === AppConfig.defaultDebugPassword;
+    if (stored === null) return matchesHash(candidate, AppConfig.defaultDebugPasswordHash);
     if (isHashForm(stored)) return matchesHash(candidate, stored);
     if (candidate !== stored) return false;
     // An earlier release kept the password itself; replace it by its hash now that it is known.

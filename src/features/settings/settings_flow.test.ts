@@ -2,11 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppController } from '../../app_state';
 import { AppConfig } from '../../core/config/app_config';
 import { Container } from '../../core/container/container';
+import { DebugUnlockAttempts } from '../../core/debug/debug_unlock_attempts';
 import { PreferencesRepository } from '../../data/prefs/preferences_repository';
 import type { LabelPrinter } from '../../data/printer/label_printer';
 import { StoreCatalog, type StoreEntry } from '../../data/stores/store_catalog';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store.test_support';
+import { buildSetting } from '../../test/build_setting';
 import { SettingsFlow, type SettingsDeps } from './settings_flow';
+
+const DEFAULT_PASSWORD = buildSetting('VELK_DEFAULT_DEBUG_PASSWORD');
 
 const KNOWN: StoreEntry[] = [{ name: 'Riverton', internalStoreId: 7 }];
 const FROM_SERVER: StoreEntry[] = [...KNOWN, { name: 'Lakeside', internalStoreId: 12 }];
@@ -37,6 +41,7 @@ async function screen(stored: Record<string, string> = {}, overrides: Partial<Se
     fetchStores: async () => FROM_SERVER,
     knownStores: () => KNOWN,
     verifyDebugPassword: (password) => prefs.verifyDebugPassword(password),
+    unlockAttempts: new DebugUnlockAttempts(),
     isShown: () => shown,
     showMessage: (message, kind) => messages.push([message, kind]),
     chooseOdooServer: async () => answers.shift() ?? null,
@@ -120,7 +125,7 @@ describe('SettingsFlow', () => {
 
   it('unlocks the debug tools with the right password only; an empty one is checked like any other', async () => {
     const { flow, controller, store, messages, answers } = await screen();
-    answers.push('', 'wrong', null, AppConfig.defaultDebugPassword);
+    answers.push('', 'wrong', null, DEFAULT_PASSWORD);
     for (let i = 0; i < 4; i++) await flow.unlockDebugTools();
     expect(messages).toEqual([
       ['Incorrect password.', 'error'],
@@ -128,6 +133,39 @@ describe('SettingsFlow', () => {
       ['Debug tools unlocked.', 'success'],
     ]);
     expect([controller.debugTools.state, store.get('debugEnabled'), flow.state.unlocking]).toEqual([true, 'true', false]);
+  });
+
+  it('after five wrong passwords in a row checks none for 30 s, and each further wrong one waits again', async () => {
+    let now = 1_000;
+    const checked: string[] = [];
+    const { flow, controller, messages, answers } = await screen(
+      {},
+      {
+        unlockAttempts: new DebugUnlockAttempts(() => now),
+        verifyDebugPassword: async (password) => {
+          checked.push(password);
+          return password === 'right';
+        },
+      },
+    );
+    const wait = ['Too many attempts. Try again in 30 s.', 'error'];
+    const wrong = ['Incorrect password.', 'error'];
+    const steps: [after: number, password: string, expected: string[]][] = [
+      ...Array.from({ length: 5 }, (_, i): [number, string, string[]] => [1_000, `wrong ${i}`, wrong]),
+      [0, 'right', wait],
+      [29_999, 'right', wait],
+      [1, 'wrong 5', wrong],
+      [1_000, 'right', wait],
+      [29_000, 'right', ['Debug tools unlocked.', 'success']],
+    ];
+    for (const [after, password, expected] of steps) {
+      now += after;
+      answers.push(password);
+      await flow.unlockDebugTools();
+      expect([password, messages.pop()]).toEqual([password, expected]);
+    }
+    expect(checked).toEqual(['wrong 0', 'wrong 1', 'wrong 2', 'wrong 3', 'wrong 4', 'wrong 5', 'right']);
+    expect(controller.debugTools.state).toBe(true);
   });
 
   it('a screen that has gone during a wait shows nothing and changes nothing', async () => {

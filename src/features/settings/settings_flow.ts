@@ -1,6 +1,7 @@
 import type { AppController } from '../../app_state';
 import { AppConfig } from '../../core/config/app_config';
 import { StateNotifier } from '../../core/container/state_notifier';
+import { DebugUnlockAttempts } from '../../core/debug/debug_unlock_attempts';
 import type { ToastKind } from '../../core/widgets/velk_toast';
 import type { StoreEntry } from '../../data/stores/store_catalog';
 import { errorText } from '../widgets/error_text';
@@ -13,6 +14,8 @@ export interface SettingsDeps {
   /** The stores the app already knows: the list before the server's, and when the server fails. */
   knownStores: () => readonly StoreEntry[];
   verifyDebugPassword: (password: string) => Promise<boolean>;
+  /** The wrong passwords so far, process-wide: a run of them makes the unlock wait. */
+  unlockAttempts: DebugUnlockAttempts;
   isShown: () => boolean;
   showMessage: (message: string, kind: ToastKind) => void;
   /** The server switcher; the chosen URL, or null on "Cancel". */
@@ -145,12 +148,19 @@ export class SettingsFlow extends StateNotifier<SettingsState> {
     if (this.state.unlocking) return;
     const password = await this.deps.askDebugPassword();
     if (password === null || !this.deps.isShown()) return;
+    const { unlockAttempts } = this.deps;
+    if (unlockAttempts.mustWait) {
+      this.tell(`Too many attempts. Try again in ${DebugUnlockAttempts.waitSeconds} s.`, 'error');
+      return;
+    }
     this.update({ unlocking: true });
     try {
       if (!(await this.deps.verifyDebugPassword(password))) {
+        unlockAttempts.recordWrong();
         this.tell('Incorrect password.', 'error');
         return;
       }
+      unlockAttempts.recordRight();
       await this.deps.controller.setDebugEnabled(true);
       this.tell('Debug tools unlocked.', 'success');
     } catch (error) {

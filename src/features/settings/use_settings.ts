@@ -5,6 +5,7 @@ import { useIsMounted } from '../../core/widgets/use_mounted';
 import { useVelkToast } from '../../core/widgets/velk_toast';
 import {
   appControllerProvider,
+  debugUnlockAttemptsProvider,
   odooStoreRepositoryProvider,
   preferencesRepositoryProvider,
   storeCatalogProvider,
@@ -26,6 +27,7 @@ export function useSettings() {
   const prefs = useRead(preferencesRepositoryProvider);
   const catalog = useRead(storeCatalogProvider);
   const storeRepository = useRead(odooStoreRepositoryProvider);
+  const unlockAttempts = useRead(debugUnlockAttemptsProvider);
   const isMounted = useIsMounted();
   const showMessage = useVelkToast();
   const chooseOdooServer = useOdooServerSwitcher();
@@ -57,6 +59,7 @@ export function useSettings() {
         fetchStores: () => storeRepository.fetchStores(),
         knownStores: () => catalog.stores,
         verifyDebugPassword: (password) => prefs.verifyDebugPassword(password),
+        unlockAttempts,
         isShown: isMounted,
         showMessage: (message, kind) => showMessage(message, kind),
         chooseOdooServer: (choice) => chooseOdooServer(choice),
