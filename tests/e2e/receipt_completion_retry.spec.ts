@@ -120,7 +120,11 @@ test.describe('photos whose answer was lost', () => {
 
   test('are not uploaded twice when the worker skips them, and the receipt is validated', async ({ page }) => {
     await openReceipt(page, r.id, r.firstMoveId);
-    await failNext(urls.pgvelk, { path: '/api/receipt-variance/*/images', mode: 'lost' });
+    // This upload's own path is known only as it leaves: the fault is armed for it then.
+    await page.route('**/api/receipt-variance/*/images', async (route) => {
+      await failNext(urls.pgvelk, { path: new URL(route.request().url()).pathname, mode: 'lost' });
+      await route.continue();
+    });
     await completeTraining(page, r.name);
     await expect(photosUnansweredDialog(page)).toBeVisible();
     const [claim] = await claimsOf(r.name, TRAINING);
