@@ -51,7 +51,7 @@ describe('the browser printer: the PDA print code over the simulated radio', () 
     expect(printedJobs.list()).toHaveLength(before + 1);
     expect(printedJobs.list().at(-1)).toMatchObject({
       printer: 'CMX8008-0001',
-      commands: expect.stringMatching(/^\r\n! 0 200 200 176 1\r\nPAGE-WIDTH 344\r\nBARCODE 128 2 1 43 10 10 873999002252\r\n/),
+      commands: expect.stringMatching(/^! 0 200 200 164 1\r\nPAGE-WIDTH 344\r\nBARCODE 128 2 1 40 20 10 873999002252\r\n/),
     });
   });
 

@@ -100,10 +100,10 @@ describe('DeviceLabelPrinterPlugin', () => {
   });
 
   it.each<[PrinterModelKey, string]>([
-    ['modelA', 'SIZE 75 mm, 25 mm'],
-    ['modelTspl', 'SIZE 75 mm, 25 mm'],
-    ['modelB', '! 0 200 200 200 2'],
-    ['modelCpcl', '! 0 200 200 200 2'],
+    ['modelA', '\r\nSIZE 75 mm, 25 mm'],
+    ['modelTspl', '\r\nSIZE 75 mm, 25 mm'],
+    ['modelB', '! 0 200 200 188 2'],
+    ['modelCpcl', '! 0 200 200 188 2'],
   ])('prints in the language of the %s driver and answers "Done!" once every byte is written', async (model, first) => {
     const { serial, call, settle } = printer();
     await call('start', startArgs('CMX8008-0001', model));
@@ -111,7 +111,7 @@ describe('DeviceLabelPrinterPlugin', () => {
     await call('printLabel', TICKET);
     expect(serial.written).toHaveLength(1);
     const sent = new TextDecoder().decode(serial.written[0]);
-    expect(sent.startsWith(`\r\n${first}\r\n`)).toBe(true);
+    expect(sent.startsWith(`${first}\r\n`)).toBe(true);
     expect(await call('getLastPrintMessage')).toBe('Done!');
   });
 
