@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import type { HttpSender } from '../odoo/http_sender';
 import { isClientErrorReply, isHttpClientError } from '../odoo/http_error';
 import { AppConfig } from '../../core/config/app_config';
 import { jsonText } from '../models/json_text';
@@ -33,7 +34,7 @@ export interface ClaimReply {
 /** Sends a receipt's variance claim to Pgvelk and uploads the docket photos to its batch. */
 export class CreditNoteRepository {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: Pick<HttpSender, 'post'>,
     private readonly readPhoto: PhotoReader = readPhotoFile,
   ) {}
 
