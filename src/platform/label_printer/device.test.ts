@@ -49,11 +49,14 @@ describe('DeviceLabelPrinterPlugin', () => {
     await expect(call('disconnect')).resolves.toBeNull();
   });
 
-  it('never opens a link to a printer that is not paired, and says why', async () => {
+  it('never opens a link to a printer that is not paired, closes the one up before, and says why', async () => {
     const { serial, call, settle } = printer(['CMX8008-0001']);
+    await call('start', startArgs('CMX8008-0001', 'modelB'));
+    await settle();
     await call('start', startArgs('CMX8008', 'modelB'));
     await settle();
-    expect(serial.connectCalls).toEqual([]);
+    expect(serial.connectCalls).toEqual(['CMX8008-0001']);
+    // A print now would come out on the printer of the start before.
     expect(await call('isConnected')).toBe(false);
     expect(await call('getLastPrintMessage')).toBe('Printer not paired: CMX8008');
   });

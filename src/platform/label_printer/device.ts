@@ -94,6 +94,8 @@ export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
       if (!current()) return;
       if (!paired.includes(name)) {
         this.lastMessage = `Printer not paired: ${name}`;
+        // As a connect would: the link of the start before must not take this start's prints.
+        await this.serial.disconnect();
         return;
       }
       await this.serial.connect(name, sleepTime);
