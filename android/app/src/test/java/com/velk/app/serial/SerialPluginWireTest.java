@@ -132,24 +132,27 @@ class SerialPluginWireTest {
             SerialLink link = new SerialLink(() -> radio, below12, new FakeClock());
             Map<String, BiConsumer<CallArguments, Reply<Map<String, Object>>>> methods =
                 methodsOf(new SerialPluginCalls(link, below12, Base64.getDecoder()::decode));
-            assertEquals(rows.stream().map(r -> r.method).collect(Collectors.toList()), new ArrayList<>(methods.keySet()));
-            RecordingReply<Void> linked = new RecordingReply<>();
-            link.connect("P", 250, linked);
-            linked.resolvedValue();
+            try {
+                assertEquals(rows.stream().map(r -> r.method).collect(Collectors.toList()), new ArrayList<>(methods.keySet()));
+                RecordingReply<Void> linked = new RecordingReply<>();
+                link.connect("P", 250, linked);
+                linked.resolvedValue();
 
-            TableArguments args = new TableArguments(row.args);
-            RecordingReply<Map<String, Object>> answer = new RecordingReply<>();
-            methods.get(row.method).accept(args, answer);
-            Map<String, Object> values = answer.resolvedValue();
+                TableArguments args = new TableArguments(row.args);
+                RecordingReply<Map<String, Object>> answer = new RecordingReply<>();
+                methods.get(row.method).accept(args, answer);
+                Map<String, Object> values = answer.resolvedValue();
 
-            Map<String, String> expectedReads = row.args.entrySet().stream()
-                .collect(Collectors.toMap(Map.Entry::getKey, e -> readFor(e.getValue()), (a, b) -> a, LinkedHashMap::new));
-            assertEquals(expectedReads, args.reads, row.method + " reads");
-            assertEquals(row.answer.keySet(), values.keySet(), row.method + " answers");
-            for (Map.Entry<String, String> field : row.answer.entrySet()) {
-                assertOfType(field.getValue(), values.get(field.getKey()), row.method + "." + field.getKey());
+                Map<String, String> expectedReads = row.args.entrySet().stream()
+                    .collect(Collectors.toMap(Map.Entry::getKey, e -> readFor(e.getValue()), (a, b) -> a, LinkedHashMap::new));
+                assertEquals(expectedReads, args.reads, row.method + " reads");
+                assertEquals(row.answer.keySet(), values.keySet(), row.method + " answers");
+                for (Map.Entry<String, String> field : row.answer.entrySet()) {
+                    assertOfType(field.getValue(), values.get(field.getKey()), row.method + "." + field.getKey());
+                }
+            } finally {
+                link.shutdown();
             }
-            link.shutdown();
         }
     }
 
