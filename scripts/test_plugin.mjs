@@ -3,10 +3,12 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 
 const CORE = 'android/app/src/main/java/com/velk/app/serial';
 const TESTS = 'android/app/src/test/java/com/velk/app/serial';
+// The wire table the tests read from the class path, as gradle puts it there.
+const TEST_RESOURCES = 'android/app/src/test/resources';
 const LAUNCHER = process.env.JUNIT_CONSOLE_JAR ?? '/usr/share/java/junit-platform-console-standalone.jar';
 
 const summaryAt = process.argv.indexOf('--summary');
@@ -32,7 +34,7 @@ if (compiled.status !== 0) finish(0, 1, 1);
 
 const run = spawnSync(
   'java',
-  ['-jar', LAUNCHER, '--disable-banner', '--details=tree', '--class-path', classes, '--select-package', 'com.velk.app.serial'],
+  ['-jar', LAUNCHER, '--disable-banner', '--details=tree', '--class-path', [classes, TEST_RESOURCES].join(delimiter), '--select-package', 'com.velk.app.serial'],
   { encoding: 'utf8' },
 );
 process.stdout.write(run.stdout);

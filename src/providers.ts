@@ -1,12 +1,12 @@
-import type { AxiosInstance } from 'axios';
 import { AppController } from './app_state';
 import { overriddenProvider, provider } from './core/container/container';
 import { StateNotifier } from './core/container/state_notifier';
-import { deferredService } from './core/container/deferred_service';
+import { deferredService, type DeferredService } from './core/container/deferred_service';
 import { DebugUnlockAttempts } from './core/debug/debug_unlock_attempts';
 import { PrinterStatusNotifier } from './core/printer/printer_status';
 import type { CreditNoteRepository } from './data/credit_note/credit_note_repository';
 import { deferredHttpClient } from './data/odoo/deferred_http_client';
+import type { HttpSender } from './data/odoo/http_sender';
 import { OdooProductRepository } from './data/odoo/odoo_product_repository';
 import type { OdooPurchaseRepository } from './data/odoo/odoo_purchase_repository';
 import { OdooStoreRepository } from './data/odoo/odoo_store_repository';
@@ -65,7 +65,7 @@ export class RefreshCounter extends StateNotifier<number> {
 
 export const receivePoRefreshProvider = provider('receivePoRefreshProvider', () => new RefreshCounter());
 
-export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', () =>
+export const httpClientProvider = provider<HttpSender>('httpClientProvider', () =>
   deferredHttpClient(
     () =>
       Promise.all([import('./data/odoo/http_client'), import('./core/debug/network_logger')]).then(([http, log]) =>
@@ -87,13 +87,13 @@ export const odooStoreRepositoryProvider = provider('odooStoreRepositoryProvider
 });
 
 // Repositories that Home does not use load their code with the first screen that calls them.
-export const stockCountRepositoryProvider = provider<StockCountRepository>('stockCountRepositoryProvider', (c) =>
+export const stockCountRepositoryProvider = provider<DeferredService<StockCountRepository>>('stockCountRepositoryProvider', (c) =>
   deferredService(() =>
     import('./data/odoo/stock_count_repository').then((m) => new m.StockCountRepository(c.read(httpClientProvider))),
   ),
 );
 
-export const odooPurchaseRepositoryProvider = provider<OdooPurchaseRepository>('odooPurchaseRepositoryProvider', (c) =>
+export const odooPurchaseRepositoryProvider = provider<DeferredService<OdooPurchaseRepository>>('odooPurchaseRepositoryProvider', (c) =>
   deferredService(() =>
     Promise.all([
       import('./data/odoo/odoo_purchase_repository'),
@@ -103,7 +103,7 @@ export const odooPurchaseRepositoryProvider = provider<OdooPurchaseRepository>('
   ),
 );
 
-export const creditNoteRepositoryProvider = provider<CreditNoteRepository>('creditNoteRepositoryProvider', (c) =>
+export const creditNoteRepositoryProvider = provider<DeferredService<CreditNoteRepository>>('creditNoteRepositoryProvider', (c) =>
   deferredService(() =>
     import('./data/credit_note/credit_note_repository').then((m) => new m.CreditNoteRepository(c.read(httpClientProvider))),
   ),

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { simulator } from './simulator';
-import { onSimulatedTicketPrinted, simulatedPrintedTickets } from './label_printer/web';
+import { printedJobs } from './label_printer/printed_jobs';
 import { readTicketCommands } from './label_printer/printed_ticket_reader';
 import { printedTicketImage } from './label_printer/printed_ticket_drawing';
 
@@ -65,27 +65,27 @@ function reserveSpaceBelowApp(panel: HTMLElement | null): (() => void) | undefin
 }
 
 /**
- * The last tickets the simulated printer printed, newest first, each drawn from the commands
- * the printer received, one pixel a printer dot (shown smaller).
+ * The last jobs the simulated printer received, newest first, each drawn from its commands as
+ * the printer would print them, one pixel a printer dot (shown smaller).
  */
 function PrintedTickets() {
-  const printed = useSyncExternalStore(onSimulatedTicketPrinted, simulatedPrintedTickets);
-  const tickets = printed.slice(-3).reverse();
-  if (tickets.length === 0) return null;
+  const printed = useSyncExternalStore(printedJobs.subscribe, printedJobs.list);
+  const jobs = printed.slice(-3).reverse();
+  if (jobs.length === 0) return null;
   return (
     <ul aria-label="Printed tickets" className="velk-demo-tickets">
-      {tickets.map((t, i) => (
-        <li key={`${t.at}-${i}`}>
-          <img
-            src={printedTicketImage(readTicketCommands(t.commands))}
-            alt={`${t.ticketType} ticket ${t.barcode}`}
-            title={t.commands}
-          />
-          <small>
-            {t.ticketType} ×{t.printCount} on {t.printer} ({t.model}): {t.description} ${t.price}
-          </small>
-        </li>
-      ))}
+      {jobs.map((job, i) => {
+        const page = readTicketCommands(job.commands);
+        const barcode = page.elements.find((element) => element.kind === 'barcode')?.data ?? '';
+        return (
+          <li key={`${job.at}-${i}`}>
+            <img src={printedTicketImage(page)} alt={`Ticket ${barcode}`} title={job.commands} />
+            <small>
+              {page.language.toUpperCase()} ×{page.copies} on {job.printer}, {page.widthDots} × {page.heightDots} dots
+            </small>
+          </li>
+        );
+      })}
     </ul>
   );
 }

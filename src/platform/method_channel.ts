@@ -1,4 +1,11 @@
 import { ExceptionCode } from '@capacitor/core';
+import type {
+  LabelPrinterCall,
+  LabelPrinterMethod,
+  LabelPrinterPlugin,
+  MethodArgs,
+  MethodResult,
+} from './label_printer/definitions';
 import { labelPrinterPlugin } from './label_printer/label_printer_plugin';
 
 /** An error the platform side answered for a method call. */
@@ -29,15 +36,22 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A named channel of method calls to the native printer plugin. */
+/** A method's arguments as `invoke` takes them: none for a method that carries none. */
+export type InvokeArgs<M extends LabelPrinterMethod> = MethodArgs<M> extends undefined ? [] : [args: MethodArgs<M>];
+
+/** A named channel of method calls to the native printer plugin, typed by the channel's contract. */
 export class MethodChannel {
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    private readonly plugin: () => Promise<LabelPrinterPlugin> = labelPrinterPlugin,
+  ) {}
 
   /** Calls `method` and answers its result, or null when the platform answered none. */
-  async invoke<T>(method: string, args?: unknown): Promise<T | null> {
+  async invoke<M extends LabelPrinterMethod>(method: M, ...args: InvokeArgs<M>): Promise<MethodResult<M> | null> {
+    const call = { channel: this.name, method, args: args[0] } as LabelPrinterCall<M>;
     try {
-      const result = await (await labelPrinterPlugin()).invoke({ channel: this.name, method, args });
-      return (result?.value ?? null) as T | null;
+      const result = await (await this.plugin()).invoke(call);
+      return result?.value ?? null;
     } catch (error) {
       const code = errorCode(error);
       if (code === ExceptionCode.Unimplemented) {

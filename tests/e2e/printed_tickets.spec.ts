@@ -46,18 +46,19 @@ test('a ticket printed from price match is drawn in the demo panel as the printe
   await expect(page.getByText('Printed successfully!')).toBeVisible();
 
   const tickets = await openPrintedTickets(page);
-  await expect(tickets.getByText('big ×2 on CMX8008-0001 (modelB)')).toBeVisible();
-  const ticket = tickets.getByAltText(`big ticket ${HOSE.barcode}`);
+  await expect(tickets.getByText('CPCL ×2 on CMX8008-0001, 600 × 188 dots')).toBeVisible();
+  const ticket = tickets.getByAltText(`Ticket ${HOSE.barcode}`);
   await expect(ticket).toBeVisible();
-  // The CMX8008 speaks CPCL: the big 750 × 240 layout page is scaled onto the 600 × 200 dots of the
-  // 75 × 25 mm label, two copies, the price where the layout puts it.
+  // The CMX8008 speaks CPCL: the big 750 × 240 layout page is scaled onto the 600 × 188-dot page of
+  // the 75 × 25 mm label (12 dots short of it, clear of the gap), two copies, the price where the
+  // layout puts it.
   const commands = (await ticket.getAttribute('title')) ?? '';
-  expect(commands.startsWith('\r\n! 0 200 200 200 2\r\nPAGE-WIDTH 600\r\n')).toBe(true);
-  expect(commands).toContain(`TEXT 7 0 248 63 ${HOSE.price}\r\n`);
-  expect(await ticket.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([600, 200]);
-  expect(await darkPixels(page, `big ticket ${HOSE.barcode}`, { x: 248, y: 63, w: 96, h: 32 })).toBeGreaterThan(50);
-  expect(await darkPixels(page, `big ticket ${HOSE.barcode}`, { x: 8, y: 63, w: 80, h: 67 })).toBeGreaterThan(500);
-  expect(await darkPixels(page, `big ticket ${HOSE.barcode}`, { x: 448, y: 17, w: 144, h: 160 })).toBe(0);
+  expect(commands.startsWith('! 0 200 200 188 2\r\nPAGE-WIDTH 600\r\n')).toBe(true);
+  expect(commands).toContain(`TEXT 7 0 248 59 ${HOSE.price}\r\n`);
+  expect(await ticket.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([600, 188]);
+  expect(await darkPixels(page, `Ticket ${HOSE.barcode}`, { x: 248, y: 59, w: 96, h: 32 })).toBeGreaterThan(50);
+  expect(await darkPixels(page, `Ticket ${HOSE.barcode}`, { x: 11, y: 59, w: 80, h: 63 })).toBeGreaterThan(500);
+  expect(await darkPixels(page, `Ticket ${HOSE.barcode}`, { x: 448, y: 17, w: 144, h: 160 })).toBe(0);
 });
 
 test('a layout edit in the ticket layout editor moves the same field on the printed ticket', async ({ page }) => {
@@ -70,11 +71,11 @@ test('a layout edit in the ticket layout editor moves the same field on the prin
   await expect(page.getByText('Print result: Done!')).toBeVisible();
 
   const tickets = await openPrintedTickets(page);
-  const alt = 'big ticket 7967330010048';
+  const alt = 'Ticket 7967330010048';
   await expect(tickets.getByAltText(alt)).toBeVisible();
-  expect(await tickets.getByAltText(alt).getAttribute('title')).toContain('TEXT 7 0 336 63 1.00\r\n');
+  expect(await tickets.getByAltText(alt).getAttribute('title')).toContain('TEXT 7 0 336 59 1.00\r\n');
   // The price now stands at x 420 of the layout page (336 on the label), and where the built-in
   // layout puts it (310, so 248) the label is blank.
-  expect(await darkPixels(page, alt, { x: 336, y: 63, w: 80, h: 24 })).toBeGreaterThan(50);
-  expect(await darkPixels(page, alt, { x: 248, y: 63, w: 80, h: 24 })).toBe(0);
+  expect(await darkPixels(page, alt, { x: 336, y: 59, w: 80, h: 24 })).toBeGreaterThan(50);
+  expect(await darkPixels(page, alt, { x: 248, y: 59, w: 80, h: 24 })).toBe(0);
 });

@@ -362,7 +362,7 @@ test.describe('printer test with a paired CMX8008', () => {
     await expect(zp.getByRole('button', { name: 'Print Small' })).toBeDisabled();
     const message =
       'Cannot connect to printer "Test-ZP SDK (zpBluetoothPrinter)" (CMX8008-0001). Pair it in Android Bluetooth settings, ' +
-      'turn it on, then tap Connect to printer. Last status: Connection failed: CMX8008-0001 not reachable.';
+      'turn it on, then tap Connect to printer. Last status: Cannot connect to CMX8008-0001: read failed, socket might closed or timeout, read ret: -1.';
     await expect(redMessage(page, message)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText(`ZP SDK (zpBluetoothPrinter): ${message}`)).toBeVisible();
     await expect(zp.getByText('Connecting to printer "CMX8008-0001"…')).toBeHidden();

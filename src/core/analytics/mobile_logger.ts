@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpSender } from '../../data/odoo/http_sender';
 import { AppConfig } from '../config/app_config';
 import { deferredHttpClient } from '../../data/odoo/deferred_http_client';
 import { afterFirstScreen } from '../../platform/first_screen';
@@ -20,14 +20,14 @@ export class MobileLogger {
     return MobileLogger.shared;
   }
 
-  client: AxiosInstance | null = null;
+  client: Pick<HttpSender, 'post'> | null = null;
   deviceName: string | null = null;
 
   /**
    * A client with the default options and no interceptors. Its code loads once start-up is
    * over, so the start record goes out just after the first screen rather than before it.
    */
-  static createClient(): AxiosInstance {
+  static createClient(): HttpSender {
     return deferredHttpClient(() => afterFirstScreen().then(() => import('axios')).then((m) => m.default.create()));
   }
 

@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios from 'axios';
+import type { HttpSender } from '../../data/odoo/http_sender';
 import { isJsonObject } from '../../data/models/json_value';
 import { OdooEndpoints, type OdooEndpoint } from '../../data/odoo/odoo_endpoints';
 import { decodeOdooBody, extractPoDataPayload, extractProductDetailsMap } from '../../data/odoo/odoo_json';
@@ -45,7 +46,7 @@ export function replyPreview(body: unknown): string {
  * also in the request log.
  */
 export class OdooGetApiProbe {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: Pick<HttpSender, 'get'>) {}
 
   /** The five results in table order, whatever order the replies arrive in. */
   runAll(storeId: number): Promise<ApiProbeResult[]> {

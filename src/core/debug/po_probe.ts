@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpSender } from '../../data/odoo/http_sender';
 import { AppConfig } from '../config/app_config';
 import { isJsonObject, type JsonObject } from '../../data/models/json_value';
 import { OdooEndpoints, type OdooEndpoint } from '../../data/odoo/odoo_endpoints';
@@ -44,7 +44,7 @@ function listOf(body: unknown, key: string): JsonObject[] {
  * receipt's lines) and writes what came back as a plain-text report. A failed step is reported
  * in its place and the report goes on.
  */
-export async function runPoProbe(client: AxiosInstance, store: number, po: string): Promise<string> {
+export async function runPoProbe(client: HttpSender, store: number, po: string): Promise<string> {
   const lines: string[] = [`URL: ${AppConfig.currentOdooBaseUrl}`, `Store: ${store} | PO: ${po}`, '---'];
 
   const step = async (endpoint: GetEndpoint, fields: OdooFields, key: string): Promise<JsonObject[]> => {

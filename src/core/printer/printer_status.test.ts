@@ -96,6 +96,21 @@ describe('PrinterStatusNotifier checks', () => {
     expect(consent).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 
+  it('connectSavedIfDown asks nothing while the saved printer is being connected, and takes that attempt', async () => {
+    const shelf = profile('a', 'CMX', true);
+    const { notifier, attempt, answers } = setup({ saved: [shelf] });
+    const running = notifier.connect(shelf, attempt);
+    const consent = vi.fn(() => true);
+    const joined = notifier.connectSavedIfDown(consent);
+    // The link check answers in the same turn; the attempt ends in a later one.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answers[0](up);
+    expect(await joined).toEqual(up);
+    expect(await running).toEqual(up);
+    expect(consent).not.toHaveBeenCalled();
+    expect(attempt).toHaveBeenCalledTimes(1);
+  });
+
   it('disconnect closes the link and reads it again, even when closing fails', async () => {
     const { notifier, printer } = setup({ connected: true });
     await notifier.refresh();

@@ -80,14 +80,18 @@ export class PrinterStatusNotifier extends StateNotifier<PrinterStatus> {
 
   /**
    * When the printer is down and a printer is saved, connects the saved default once `consent`
-   * agrees (by default at once). Answers the attempt made, or null when none was.
+   * agrees (by default at once). Answers the attempt made, or null when none was. While another
+   * screen connects that printer, the question would be wrong: that attempt is answered instead.
    */
   async connectSavedIfDown(
     consent: (profile: PrinterProfile) => boolean | Promise<boolean> = () => true,
   ): Promise<PrinterConnectResult | null> {
     if (await this.refresh()) return null;
     const profile = this.defaultProfile;
-    if (profile === null || !(await consent(profile))) return null;
+    if (profile === null) return null;
+    const running = this.attempts.get(profile.id);
+    if (running !== undefined) return running.result;
+    if (!(await consent(profile))) return null;
     return this.connect(profile);
   }
 

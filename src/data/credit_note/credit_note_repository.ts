@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import type { HttpSender } from '../odoo/http_sender';
 import { isHttpClientError } from '../odoo/http_error';
 import { NotSentError } from '../models/not_sent_error';
 import { AppConfig } from '../../core/config/app_config';
@@ -24,7 +25,7 @@ export type PhotoReader = (path: string) => Promise<Blob>;
 /** Sends a receipt's variance claim to Pgvelk and uploads the docket photos to its batch. */
 export class CreditNoteRepository {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: Pick<HttpSender, 'post'>,
     private readonly readPhoto: PhotoReader = readPhotoFile,
   ) {}
 

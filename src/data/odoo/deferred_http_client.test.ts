@@ -31,8 +31,29 @@ describe('deferredHttpClient', () => {
     await expect(client.get('/x')).rejects.toBe(failure);
   });
 
-  it('refuses the set-up calls, which belong to the loader', () => {
+  it('offers the request calls only: the set-up belongs to the loader', () => {
     const client = deferredHttpClient(async () => ({}) as AxiosInstance);
-    expect(() => client.interceptors).toThrow(/only its request calls/);
+    // @ts-expect-error The interceptors are the loader's to set.
+    expect(client.interceptors).toBeUndefined();
+  });
+
+  it('loads again at the next request when the code could not be fetched', async () => {
+    const get = vi.fn(async (url: string) => ({ url }));
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/http_client.js'))
+      .mockResolvedValue({ get } as unknown as AxiosInstance);
+    const client = deferredHttpClient(load);
+    await expect(client.get('/offline')).rejects.toThrow('Failed to fetch dynamically imported module');
+    await expect(client.get('/online')).resolves.toEqual({ url: '/online' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries again after a preload that failed', async () => {
+    const get = vi.fn(async (url: string) => ({ url }));
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ get } as unknown as AxiosInstance);
+    const client = deferredHttpClient(load, Promise.resolve());
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await expect(client.get('/x')).resolves.toEqual({ url: '/x' });
   });
 });

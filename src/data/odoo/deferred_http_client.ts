@@ -1,32 +1,27 @@
 import type { AxiosInstance } from 'axios';
-
-/** The calls of a client that answer with a promise, and so can wait for the client's code. */
-const REQUEST_METHODS = new Set(['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm']);
+import { loadOnce } from '../../platform/load_once';
+import type { HttpSender } from './http_sender';
 
 /**
  * A client whose code (axios and its interceptors) loads on its first request, or once `preload`
- * settles, so start-up does not pay for it. Only the request calls are offered: the client is set
- * up by `load`.
+ * settles, so start-up does not pay for it. It offers the request calls only: the client is set
+ * up by `load`. A load that failed is tried again at the next request.
  */
-export function deferredHttpClient(load: () => Promise<AxiosInstance>, preload?: Promise<unknown>): AxiosInstance {
-  let loaded: Promise<AxiosInstance> | undefined;
+export function deferredHttpClient(load: () => Promise<AxiosInstance>, preload?: Promise<unknown>): HttpSender {
   // Once loaded, requests go out at once rather than a promise turn later, before the caller's
   // next redraw.
   let ready: AxiosInstance | undefined;
-  const client = () =>
-    (loaded ??= load().then((real) => {
+  const client = loadOnce(() =>
+    load().then((real) => {
       ready = real;
       return real;
-    }));
+    }),
+  );
   void preload?.then(() => client().catch(() => undefined));
-  const send = (real: AxiosInstance, method: string, args: unknown[]) =>
-    (Reflect.get(real, method) as (...a: unknown[]) => Promise<unknown>).apply(real, args);
-  const call = (method: string, args: unknown[]) => (ready !== undefined ? send(ready, method, args) : client().then((real) => send(real, method, args)));
-  return new Proxy(function deferred() {} as unknown as AxiosInstance, {
-    apply: (_target, _this, args: unknown[]) => client().then((real) => (real as unknown as (...a: unknown[]) => Promise<unknown>)(...args)),
-    get: (_target, property) => {
-      if (typeof property === 'string' && REQUEST_METHODS.has(property)) return (...args: unknown[]) => call(property, args);
-      throw new Error(`A deferred HTTP client offers only its request calls, not "${String(property)}"`);
-    },
-  });
+  const sending = <M extends keyof HttpSender>(method: M) =>
+    ((...args: unknown[]) => {
+      const send = (real: AxiosInstance) => (real[method] as (...a: unknown[]) => Promise<unknown>).apply(real, args);
+      return ready !== undefined ? send(ready) : client().then(send);
+    }) as HttpSender[M];
+  return { get: sending('get'), post: sending('post') };
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpSender } from './http_sender';
 import { jsonText } from '../models/json_text';
 import { firstPresent, isJsonObject, textOfFirst, type JsonObject } from '../models/json_value';
 import { OdooEndpoints } from './odoo_endpoints';
@@ -9,7 +9,7 @@ import { resolveProductDisplayImageUrl, resolveProductZoomImageUrl } from './pro
 
 /** Product lookups and Scan & Send requests against Odoo. */
 export class OdooProductRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpSender) {}
 
   /** The product of a barcode at a store, or null when Odoo knows none. */
   async fetchByBarcode(barcode: string, warehouseId: number): Promise<PriceRow | null> {

@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
+import type { HttpSender } from './http_sender';
 import { jsonText } from '../models/json_text';
 import { firstPresent, isJsonObject, type JsonObject } from '../models/json_value';
 import {
@@ -46,7 +47,7 @@ export const SEARCH_LIMIT = 50;
 export class OdooPurchaseRepository {
   /** `quickRead` serves the two lookups of a line's enrichment, which run for every line of a receipt. */
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpSender,
     private readonly quickRead: QuickRead,
   ) {}
 

@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { HttpSender } from './http_sender';
 import { AppConfig } from '../../core/config/app_config';
 import { formatReal } from '../models/real_number';
 import type { OdooEndpoint, OdooShape } from './odoo_endpoints';
@@ -51,7 +52,7 @@ export function withApiKey(endpoint: OdooEndpoint, fields: OdooFields): OdooFiel
  * shape says. `config` carries per-call client options (the probes' time-out and status rule).
  */
 export function sendOdoo(
-  client: AxiosInstance,
+  client: HttpSender,
   endpoint: FieldEndpoint,
   fields: OdooFields = [],
   config: AxiosRequestConfig = {},
@@ -92,7 +93,7 @@ export function quickReadOdoo(
 
 /** POSTs a JSON object body (members in the order given) with no query. */
 export function postOdooJson(
-  client: AxiosInstance,
+  client: HttpSender,
   endpoint: JsonEndpoint,
   body: Readonly<Record<string, unknown>>,
   config: AxiosRequestConfig = {},

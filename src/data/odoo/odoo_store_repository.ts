@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpSender } from './http_sender';
 import { isJsonObject, optionalInt, textOfFirst } from '../models/json_value';
 import type { StoreEntry } from '../stores/store_catalog';
 import { OdooEndpoints } from './odoo_endpoints';
@@ -7,7 +7,7 @@ import { readTimeout, sendOdoo } from './odoo_request';
 
 /** Loads the stores (Odoo warehouses) a device can be assigned to. */
 export class OdooStoreRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpSender) {}
 
   /** The named stores in reply order; an id that is present but not a number fails the call. */
   async fetchStores(): Promise<StoreEntry[]> {

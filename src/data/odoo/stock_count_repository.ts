@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpSender } from './http_sender';
 import { parseISO } from 'date-fns';
 import { jsonText } from '../models/json_text';
 import { firstPresent, isJsonObject, optionalInt, optionalNumber, textOfFirst, type JsonObject } from '../models/json_value';
@@ -36,7 +36,7 @@ const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /** The Odoo endpoints of stock counting: lookup, saving a count, setting the stock, the report. */
 export class StockCountRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpSender) {}
 
   async getProductDetails(barcode: string, storeId: number): Promise<StockCountProduct | null> {
     const response = await sendOdoo(this.client, OdooEndpoints.stockCountProductDetails, [

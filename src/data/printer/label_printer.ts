@@ -2,6 +2,7 @@ import type { LayoutOverrides, TicketType } from '../../platform/label_printer/d
 import type { PrinterDriver } from './printer_driver';
 
 export type { LayoutOverrides, TicketType };
+export { PRINTED_MESSAGE } from '../../platform/label_printer/definitions';
 
 /** The printer and driver a link was started with. */
 export interface LinkedPrinter {

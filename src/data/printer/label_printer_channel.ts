@@ -59,16 +59,16 @@ export class LabelPrinterChannel implements LabelPrinter {
   }
 
   async pairedDeviceNames(): Promise<string[]> {
-    const names = await this.channel.invoke<unknown[]>('pairedDevices');
+    const names: unknown = await this.channel.invoke('pairedDevices');
     return Array.isArray(names) ? names.map((name) => String(name)) : [];
   }
 
   async isConnected(): Promise<boolean> {
-    return (await this.channel.invoke<boolean>('isConnected')) === true;
+    return (await this.channel.invoke('isConnected')) === true;
   }
 
   async lastPrintMessage(): Promise<string> {
-    const message = await this.channel.invoke<string>('getLastPrintMessage');
+    const message = await this.channel.invoke('getLastPrintMessage');
     return message === null ? 'none' : String(message);
   }
 }

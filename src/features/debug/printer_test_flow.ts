@@ -1,5 +1,5 @@
 import { PrinterProfile } from '../../data/models/printer_profile';
-import type { LabelPrinter, TicketType } from '../../data/printer/label_printer';
+import { PRINTED_MESSAGE, type LabelPrinter, type TicketType } from '../../data/printer/label_printer';
 import { PrinterCatalog } from '../../data/printer/printer_catalog';
 import { PrinterConnectionHelper } from '../../data/printer/printer_connection_helper';
 import type { PrinterDriver } from '../../data/printer/printer_driver';
@@ -121,7 +121,7 @@ export async function runPrintTest(
     await sleep(SETTLE_MS);
     const printMessage = await printer.lastPrintMessage();
     const lastResult = `${test.label} (${type}): ${printMessage}`;
-    return printMessage === 'Done!'
+    return printMessage === PRINTED_MESSAGE
       ? { lastResult, message: `Printed ${type} — ${test.label}`, kind: 'success' }
       : { lastResult, message: `Print result: ${printMessage}`, kind: 'error' };
   } catch (error) {

@@ -1,5 +1,5 @@
 import type { PrinterProfile } from '../../data/models/printer_profile';
-import type { LabelPrinter, TicketType } from '../../data/printer/label_printer';
+import { PRINTED_MESSAGE, type LabelPrinter, type TicketType } from '../../data/printer/label_printer';
 import { PrinterConnectionHelper } from '../../data/printer/printer_connection_helper';
 import type { PrinterDriver } from '../../data/printer/printer_driver';
 import {
@@ -115,7 +115,6 @@ export interface LayoutMessage {
 }
 
 export const NO_PRINTER_MESSAGE = 'No printer profile. Go to Settings → Printer first.';
-const PRINTED = 'Done!';
 
 export interface LayoutPrintRequest {
   readonly sample: SampleTicket;
@@ -163,7 +162,7 @@ export async function printWithLayout(
     );
     await timing.wait(timing.afterPrintMs);
     const status = await printer.lastPrintMessage();
-    return { text: `Print result: ${status}`, kind: status === PRINTED ? 'success' : 'warning' };
+    return { text: `Print result: ${status}`, kind: status === PRINTED_MESSAGE ? 'success' : 'warning' };
   } catch (error) {
     return { text: `Print error: ${errorText(error)}`, kind: 'error' };
   }

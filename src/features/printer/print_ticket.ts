@@ -1,4 +1,4 @@
-import type { LabelPrinter, TicketType } from '../../data/printer/label_printer';
+import { PRINTED_MESSAGE, type LabelPrinter, type TicketType } from '../../data/printer/label_printer';
 import { errorText } from '../widgets/error_text';
 
 /** The fields a shelf ticket prints. */
@@ -34,7 +34,7 @@ export async function printTicket(
     await printer.printLabel(ticket.barcode, ticket.description, ticket.price, String(copies), ticket.supplierCode, ticketType);
     sent = true;
     const status = await printer.lastPrintMessage();
-    return status === 'Done!' ? { kind: 'printed' } : { kind: 'status', status };
+    return status === PRINTED_MESSAGE ? { kind: 'printed' } : { kind: 'status', status };
   } catch (failure) {
     return { kind: 'failed', error: errorText(failure), sent };
   }

@@ -12,8 +12,8 @@ import { PrinterConnectionHelper } from '../../data/printer/printer_connection_h
 import { PRINTER_DRIVERS, PrinterDriverX, type PrinterDriver } from '../../data/printer/printer_driver';
 import { labelPrinterProvider } from '../../providers';
 import { errorText } from '../widgets/error_text';
-import { profileFromDraft, selectionAfterRefresh } from './printer_settings_flow';
-import type { ProfileDialogRequest } from './use_printer_settings';
+import { profileFromDraft, selectionAfterRefresh } from './printer_settings_rules';
+import type { ProfileDialogRequest } from './printer_settings_flow';
 import '../widgets/product_screens.css';
 import './printer_screens.css';
 

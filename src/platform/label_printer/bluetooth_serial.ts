@@ -1,5 +1,5 @@
-import { registerPlugin, type PermissionState } from '@capacitor/core';
-import type { BluetoothPermission } from './definitions';
+import { registerPlugin } from '@capacitor/core';
+import type { BluetoothPermission, BluetoothPermissionStates } from './definitions';
 
 /**
  * A Bluetooth Classic serial link to one paired device at a time: all the printer code needs
@@ -21,10 +21,12 @@ export interface BluetoothSerial {
   requestPermissions(permissions: BluetoothPermission[]): Promise<BluetoothPermissionStates>;
 }
 
-export type BluetoothPermissionStates = Partial<Record<BluetoothPermission, PermissionState>>;
-
-/** The app's own small Android plugin (android/app/src/main/java/com/velk/app/VelkBluetoothSerialPlugin.java). */
-interface VelkBluetoothSerialPlugin {
+/**
+ * The app's own small Android plugin (android/app/src/main/java/com/velk/app/VelkBluetoothSerialPlugin.java).
+ * Its calls, their argument names and its answers are the wire table
+ * android/app/src/test/resources/com/velk/app/serial/plugin_wire.txt.
+ */
+export interface VelkBluetoothSerialPlugin {
   pairedNames(): Promise<{ names: string[] }>;
   connect(options: { name: string; sleepTime: number }): Promise<void>;
   write(options: { data: string }): Promise<void>;
@@ -40,9 +42,8 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The serial link of the PDA, over the native plugin. Only the device build uses it. */
-export function nativeBluetoothSerial(): BluetoothSerial {
-  const plugin = registerPlugin<VelkBluetoothSerialPlugin>('VelkBluetoothSerial');
+/** The serial link over the native plugin's calls. */
+export function serialOverPlugin(plugin: VelkBluetoothSerialPlugin): BluetoothSerial {
   return {
     pairedNames: async () => (await plugin.pairedNames()).names,
     connect: (name, sleepTime) => plugin.connect({ name, sleepTime }),
@@ -52,4 +53,9 @@ export function nativeBluetoothSerial(): BluetoothSerial {
     checkPermissions: () => plugin.checkPermissions(),
     requestPermissions: (permissions) => plugin.requestPermissions({ permissions }),
   };
+}
+
+/** The serial link of the PDA. Only the device build uses it. */
+export function nativeBluetoothSerial(): BluetoothSerial {
+  return serialOverPlugin(registerPlugin<VelkBluetoothSerialPlugin>('VelkBluetoothSerial'));
 }

@@ -1,8 +1,10 @@
 import { ExceptionCode } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { ticketCommandBytes } from './commands/ticket_commands';
-import { DeviceLabelPrinterPlugin } from './device';
+import type { LabelPrinterCall, LabelPrinterMethod, PrinterModelKey } from './definitions';
+import { DeviceLabelPrinterPlugin, type DevicePrinterOptions } from './device';
 import { FakeBluetoothSerial } from './fake_bluetooth_serial.test_support';
+import type { InvokeArgs } from '../method_channel';
 
 const CHANNEL = 'com.velk/label_printer';
 const TICKET = {
@@ -12,13 +14,16 @@ const TICKET = {
   printCount: '2',
   ticketType: 'big',
   supplierCode: 'TEST-SKU',
-};
+} as const;
 
-function printer(paired = ['CMX8008-0001', 'TSC TDP-225']) {
+const startArgs = (name: string, model: PrinterModelKey) => ({ name, model, sleepTime: 250, readAsCharArray: true });
+
+function printer(paired = ['CMX8008-0001', 'TSC TDP-225'], options: DevicePrinterOptions = {}) {
   const serial = new FakeBluetoothSerial();
   serial.paired = paired;
-  const plugin = new DeviceLabelPrinterPlugin(serial);
-  const call = async (method: string, args?: unknown) => (await plugin.invoke({ channel: CHANNEL, method, args })).value;
+  const plugin = new DeviceLabelPrinterPlugin(serial, options);
+  const call = async <M extends LabelPrinterMethod>(method: M, ...args: InvokeArgs<M>) =>
+    (await plugin.invoke({ channel: CHANNEL, method, args: args[0] } as LabelPrinterCall<M>)).value;
   /** Lets the background connect that "start" began run to its end. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { serial, plugin, call, settle };
@@ -30,7 +35,7 @@ describe('DeviceLabelPrinterPlugin', () => {
     expect(await call('pairedDevices')).toEqual(['CMX8008-0001', 'TSC TDP-225']);
     expect(await call('getLastPrintMessage')).toBeNull();
     serial.holdConnects = true;
-    expect(await call('start', { name: 'TSC TDP-225', model: 'modelA', sleepTime: 250, readAsCharArray: true })).toBeNull();
+    expect(await call('start', startArgs('TSC TDP-225', 'modelA'))).toBeNull();
     await settle();
     expect(await call('isConnected')).toBe(false);
     serial.releaseConnects();
@@ -44,19 +49,42 @@ describe('DeviceLabelPrinterPlugin', () => {
     await expect(call('disconnect')).resolves.toBeNull();
   });
 
-  it('never opens a link to a printer that is not paired, and says why', async () => {
+  it('never opens a link to a printer that is not paired, closes the one up before, and says why', async () => {
     const { serial, call, settle } = printer(['CMX8008-0001']);
-    await call('start', { name: 'CMX8008', model: 'modelB' });
+    await call('start', startArgs('CMX8008-0001', 'modelB'));
     await settle();
-    expect(serial.connectCalls).toEqual([]);
+    await call('start', startArgs('CMX8008', 'modelB'));
+    await settle();
+    expect(serial.connectCalls).toEqual(['CMX8008-0001']);
+    // A print now would come out on the printer of the start before.
     expect(await call('isConnected')).toBe(false);
     expect(await call('getLastPrintMessage')).toBe('Printer not paired: CMX8008');
+  });
+
+  it('forgets the last status at a start, so a connect still running quotes no earlier print', async () => {
+    const { serial, call, settle } = printer();
+    await call('start', startArgs('CMX8008-0001', 'modelB'));
+    await settle();
+    await call('printLabel', TICKET);
+    expect(await call('getLastPrintMessage')).toBe('Done!');
+    serial.holdConnects = true;
+    await call('start', startArgs('TSC TDP-225', 'modelA'));
+    await settle();
+    expect(await call('getLastPrintMessage')).toBeNull();
+  });
+
+  it('leaves the printed message it is given after a print', async () => {
+    const { call, settle } = printer(undefined, { printedMessage: () => 'Printed, paper low' });
+    await call('start', startArgs('CMX8008-0001', 'modelB'));
+    await settle();
+    await call('printLabel', TICKET);
+    expect(await call('getLastPrintMessage')).toBe('Printed, paper low');
   });
 
   it('keeps the failed connect as the last status', async () => {
     const { serial, call, settle } = printer();
     serial.connectError = 'Cannot connect to CMX8008-0001: read failed, socket might closed';
-    await call('start', { name: 'CMX8008-0001', model: 'modelB' });
+    await call('start', startArgs('CMX8008-0001', 'modelB'));
     await settle();
     expect(await call('getLastPrintMessage')).toBe('Cannot connect to CMX8008-0001: read failed, socket might closed');
   });
@@ -64,7 +92,7 @@ describe('DeviceLabelPrinterPlugin', () => {
   it('lets a connect overtaken by a disconnect neither open a link nor change the status', async () => {
     const { serial, call, settle } = printer();
     serial.holdConnects = true;
-    await call('start', { name: 'CMX8008-0001', model: 'modelB' });
+    await call('start', startArgs('CMX8008-0001', 'modelB'));
     await settle();
     await call('disconnect');
     serial.releaseConnects();
@@ -74,25 +102,25 @@ describe('DeviceLabelPrinterPlugin', () => {
     expect(await call('getLastPrintMessage')).toBeNull();
   });
 
-  it.each([
-    ['modelA', 'SIZE 75 mm, 25 mm'],
-    ['modelTspl', 'SIZE 75 mm, 25 mm'],
-    ['modelB', '! 0 200 200 200 2'],
-    ['modelCpcl', '! 0 200 200 200 2'],
+  it.each<[PrinterModelKey, string]>([
+    ['modelA', '\r\nSIZE 75 mm, 25 mm'],
+    ['modelTspl', '\r\nSIZE 75 mm, 25 mm'],
+    ['modelB', '! 0 200 200 188 2'],
+    ['modelCpcl', '! 0 200 200 188 2'],
   ])('prints in the language of the %s driver and answers "Done!" once every byte is written', async (model, first) => {
     const { serial, call, settle } = printer();
-    await call('start', { name: 'CMX8008-0001', model });
+    await call('start', startArgs('CMX8008-0001', model));
     await settle();
     await call('printLabel', TICKET);
     expect(serial.written).toHaveLength(1);
     const sent = new TextDecoder().decode(serial.written[0]);
-    expect(sent.startsWith(`\r\n${first}\r\n`)).toBe(true);
+    expect(sent.startsWith(`${first}\r\n`)).toBe(true);
     expect(await call('getLastPrintMessage')).toBe('Done!');
   });
 
   it('sends the layout overrides it was given', async () => {
     const { serial, call, settle } = printer();
-    await call('start', { name: 'CMX8008-0001', model: 'modelB' });
+    await call('start', startArgs('CMX8008-0001', 'modelB'));
     await settle();
     const layoutOverrides = { smallPriceX: 150 };
     await call('printLabel', { ...TICKET, ticketType: 'small', layoutOverrides });
@@ -103,7 +131,7 @@ describe('DeviceLabelPrinterPlugin', () => {
 
   it('fails a print with a platform error when the link is lost on the way, and keeps that as the status', async () => {
     const { serial, call, settle } = printer();
-    await call('start', { name: 'CMX8008-0001', model: 'modelB' });
+    await call('start', startArgs('CMX8008-0001', 'modelB'));
     await settle();
     serial.loseLinkOnWrite = 'Connection lost: Broken pipe';
     const failure = call('printLabel', TICKET);
@@ -112,13 +140,13 @@ describe('DeviceLabelPrinterPlugin', () => {
     expect(await call('isConnected')).toBe(false);
   });
 
-  it.each([
+  it.each<[string, { printCount?: string }, string]>([
     ['no link', {}, 'No printer connected'],
     ['a copy count that is not a number', { printCount: 'x' }, 'Invalid print count "x"'],
   ])('refuses to print with %s', async (_case, change, message) => {
     const { serial, call, settle } = printer();
     if (!('printCount' in change)) serial.paired = [];
-    await call('start', { name: 'CMX8008-0001', model: 'modelB' });
+    await call('start', startArgs('CMX8008-0001', 'modelB'));
     await settle();
     await expect(call('printLabel', { ...TICKET, ...change })).rejects.toMatchObject({
       message,
@@ -143,10 +171,11 @@ describe('DeviceLabelPrinterPlugin', () => {
   });
 
   it('answers calls on any other channel or method as not implemented', async () => {
-    const { plugin, call } = printer();
-    await expect(plugin.invoke({ channel: 'other', method: 'isConnected' })).rejects.toMatchObject({
+    const { plugin } = printer();
+    await expect(plugin.invoke({ channel: 'other', method: 'isConnected', args: undefined })).rejects.toMatchObject({
       code: ExceptionCode.Unimplemented,
     });
-    await expect(call('feedPaper')).rejects.toMatchObject({ code: ExceptionCode.Unimplemented });
+    const unknown = { channel: CHANNEL, method: 'feedPaper', args: undefined } as unknown as LabelPrinterCall;
+    await expect(plugin.invoke(unknown)).rejects.toMatchObject({ code: ExceptionCode.Unimplemented });
   });
 });

@@ -1,36 +1,28 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { ticketCommandBytes } from './commands/ticket_commands';
-import type { BluetoothPermissionStates, BluetoothSerial } from './bluetooth_serial';
+import type { BluetoothSerial } from './bluetooth_serial';
 import {
-  LABEL_PRINTER_CHANNEL,
-  printerModelOf,
+  answerCall,
+  PRINTED_MESSAGE,
   type BluetoothPermission,
+  type BluetoothPermissionStates,
+  type LabelPrinterCall,
+  type LabelPrinterHandlers,
+  type LabelPrinterMethod,
   type LabelPrinterPlugin,
-  type PluginMethodCall,
+  type MethodResult,
   type PrinterModelKey,
+  type PrintLabelArgs,
+  type StartArgs,
 } from './definitions';
-
-const PRINTED = 'Done!';
-const NOT_CONNECTED = 'No printer connected';
-/** The channel always sends 250; a call without it gets the same. */
-const DEFAULT_SLEEP_TIME_MS = 250;
-
-type ArgMap = Record<string, unknown>;
-
-function argMap(args: unknown): ArgMap {
-  return typeof args === 'object' && args !== null ? (args as ArgMap) : {};
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function platformError(message: string): CapacitorException {
-  return new CapacitorException(message, ExceptionCode.Unavailable);
+export interface DevicePrinterOptions {
+  /** The last print message after a printed ticket; the browser's simulator may set another. */
+  printedMessage?: () => string;
 }
 
 /**
@@ -46,31 +38,33 @@ export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
   /** False after a disconnect until the next start: a link that comes up late is then closed again. */
   private linkWanted = false;
 
-  constructor(private readonly serial: BluetoothSerial) {}
+  private readonly handlers: LabelPrinterHandlers = {
+    start: async (args) => {
+      this.start(args);
+      return null;
+    },
+    disconnect: async () => {
+      this.attempt++;
+      this.linkWanted = false;
+      await this.serial.disconnect();
+      return null;
+    },
+    printLabel: async (args) => {
+      await this.print(args);
+      return null;
+    },
+    pairedDevices: () => this.serial.pairedNames(),
+    isConnected: () => this.serial.isConnected(),
+    getLastPrintMessage: async () => this.lastMessage,
+  };
 
-  async invoke({ channel, method, args }: PluginMethodCall): Promise<{ value?: unknown }> {
-    if (channel !== LABEL_PRINTER_CHANNEL) throw this.unimplemented(method);
-    switch (method) {
-      case 'start':
-        this.start(argMap(args));
-        return { value: null };
-      case 'disconnect':
-        this.attempt++;
-        this.linkWanted = false;
-        await this.serial.disconnect();
-        return { value: null };
-      case 'printLabel':
-        await this.print(argMap(args));
-        return { value: null };
-      case 'pairedDevices':
-        return { value: await this.serial.pairedNames() };
-      case 'isConnected':
-        return { value: await this.serial.isConnected() };
-      case 'getLastPrintMessage':
-        return { value: this.lastMessage };
-      default:
-        throw this.unimplemented(method);
-    }
+  constructor(
+    private readonly serial: BluetoothSerial,
+    private readonly options: DevicePrinterOptions = {},
+  ) {}
+
+  invoke<M extends LabelPrinterMethod>(call: LabelPrinterCall<M>): Promise<{ value: MethodResult<M> }> {
+    return answerCall(this.handlers, call);
   }
 
   /**
@@ -84,12 +78,12 @@ export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
     return { ...current, ...asked };
   }
 
-  private start(args: ArgMap): void {
+  private start({ name, model, sleepTime }: StartArgs): void {
     const attempt = ++this.attempt;
     this.linkWanted = true;
-    const name = text(args.name);
-    this.driver = printerModelOf(text(args.model));
-    const sleepTime = typeof args.sleepTime === 'number' ? args.sleepTime : DEFAULT_SLEEP_TIME_MS;
+    // The status of an earlier print or connect says nothing about this one.
+    this.lastMessage = null;
+    this.driver = model;
     void this.connect(attempt, name, sleepTime);
   }
 
@@ -100,6 +94,8 @@ export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
       if (!current()) return;
       if (!paired.includes(name)) {
         this.lastMessage = `Printer not paired: ${name}`;
+        // As a connect would: the link of the start before must not take this start's prints.
+        await this.serial.disconnect();
         return;
       }
       await this.serial.connect(name, sleepTime);
@@ -110,23 +106,11 @@ export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
     }
   }
 
-  private async print(args: ArgMap): Promise<void> {
-    if (!(await this.serial.isConnected())) throw this.failPrint(NOT_CONNECTED);
+  /** The link refuses a write when it is down; the plugin says "No printer connected" then. */
+  private async print(ticket: PrintLabelArgs): Promise<void> {
     let bytes: Uint8Array;
     try {
-      const overrides = args.layoutOverrides;
-      bytes = ticketCommandBytes({
-        driver: this.driver,
-        barcode: text(args.barcode),
-        description: text(args.description),
-        price: text(args.price),
-        printCount: text(args.printCount),
-        supplierCode: text(args.supplierCode),
-        ticketType: text(args.ticketType) === 'small' ? 'small' : 'big',
-        ...(typeof overrides === 'object' && overrides !== null
-          ? { layoutOverrides: overrides as Record<string, number> }
-          : {}),
-      });
+      bytes = ticketCommandBytes({ ...ticket, driver: this.driver });
     } catch (error) {
       throw this.failPrint(messageOf(error));
     }
@@ -135,15 +119,11 @@ export class DeviceLabelPrinterPlugin implements LabelPrinterPlugin {
     } catch (error) {
       throw this.failPrint(messageOf(error));
     }
-    this.lastMessage = PRINTED;
+    this.lastMessage = this.options.printedMessage?.() ?? PRINTED_MESSAGE;
   }
 
   private failPrint(message: string): CapacitorException {
     this.lastMessage = message;
-    return platformError(message);
-  }
-
-  private unimplemented(method: string): CapacitorException {
-    return new CapacitorException(`"LabelPrinter.${method}" is not implemented`, ExceptionCode.Unimplemented);
+    return new CapacitorException(message, ExceptionCode.Unavailable);
   }
 }

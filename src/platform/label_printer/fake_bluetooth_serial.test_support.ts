@@ -1,5 +1,5 @@
-import type { BluetoothPermissionStates, BluetoothSerial } from './bluetooth_serial';
-import type { BluetoothPermission } from './definitions';
+import type { BluetoothSerial } from './bluetooth_serial';
+import type { BluetoothPermission, BluetoothPermissionStates } from './definitions';
 
 /** A serial link driven by the test: paired names, connects that succeed or wait, writes that fail on demand. */
 export class FakeBluetoothSerial implements BluetoothSerial {

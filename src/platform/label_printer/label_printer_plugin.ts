@@ -1,17 +1,16 @@
 import { Capacitor } from '@capacitor/core';
+import { loadOnce } from '../load_once';
 import type { LabelPrinterPlugin } from './definitions';
 
-let plugin: Promise<LabelPrinterPlugin> | undefined;
-
 /**
- * On the PDA the channel prints over the Bluetooth serial plugin; in the browser the simulated
- * printer answers. Either one's code loads with the first printer call, not with the first screen.
+ * The printer plugin: the PDA's print code, over the Bluetooth serial plugin on the PDA and over
+ * a simulated radio in the browser. Its code loads with the first printer call, not with the
+ * first screen.
  */
-export function labelPrinterPlugin(): Promise<LabelPrinterPlugin> {
-  plugin ??= Capacitor.isNativePlatform()
+export const labelPrinterPlugin: () => Promise<LabelPrinterPlugin> = loadOnce(() =>
+  Capacitor.isNativePlatform()
     ? Promise.all([import('./device'), import('./bluetooth_serial')]).then(
         ([device, serial]) => new device.DeviceLabelPrinterPlugin(serial.nativeBluetoothSerial()),
       )
-    : import('./web').then((m) => m.simulatedLabelPrinter);
-  return plugin;
-}
+    : import('./browser_label_printer').then((m) => m.browserLabelPrinter),
+);

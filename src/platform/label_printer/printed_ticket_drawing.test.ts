@@ -71,10 +71,11 @@ describe('drawPrintedTicket', () => {
 
 describe('a printed ticket and the layout preview', () => {
   const fields = { barcode: '7967330010048', description: 'Hi Float Roll 100', price: '$1.00', sku: '12345' };
-  const config = TicketLayoutConfig.defaults.copyWith({ bigPriceX: 420, smallDescFont: 3, smallPriceY: 100 });
+  // The SKU clear of the page's bottom edge, where a text taller on the printer than in the preview is moved up.
+  const config = TicketLayoutConfig.defaults.copyWith({ bigPriceX: 420, bigSkuY: 200, smallDescFont: 3, smallPriceY: 100 });
 
   it.each([
-    ['big', 'modelB', 600 / 750, 200 / 240],
+    ['big', 'modelB', 600 / 750, 188 / 240],
     ['small', 'modelTspl', 344 / 406, 176 / 203],
   ] as const)('put the same texts where the preview puts them, scaled onto the %s label', (ticketType, driver, scaleX, scaleY) => {
     const preview = new RecordingContext();

@@ -22,19 +22,20 @@ describe('readTicketCommands', () => {
   });
 
   it.each([
-    ['modelB', 'cpcl'],
-    ['modelA', 'tspl'],
-  ] as const)('gives the %s label in dots, 8 a millimetre, whatever the layout page', (driver, language) => {
+    // CPCL's page is the label less 12 dots, clear of the gap.
+    ['modelB', 'cpcl', 188, 164],
+    ['modelA', 'tspl', 200, 176],
+  ] as const)('gives the %s page in dots, 8 a millimetre, whatever the layout page', (driver, language, bigHeight, smallHeight) => {
     const job = { ...FIELDS, driver, printCount: '1' };
     const wide = { layoutOverrides: TicketLayoutConfig.defaults.copyWith({ bigPageWidth: 900 }).toOverrideMap() };
     expect(readTicketCommands(ticketCommandText({ ...job, ticketType: 'big', ...wide }))).toMatchObject({
       language,
       widthDots: 600,
-      heightDots: 200,
+      heightDots: bigHeight,
     });
     expect(readTicketCommands(ticketCommandText({ ...job, ticketType: 'small' }))).toMatchObject({
       widthDots: 344,
-      heightDots: 176,
+      heightDots: smallHeight,
     });
   });
 });

@@ -42,15 +42,16 @@ export function copyCount(printCount: string): number {
 }
 
 /**
- * The job's commands as text, lines ended with CR LF as both languages expect. The job starts
- * with an empty line, which ends whatever a job cut short left unfinished in the printer.
+ * The job's commands as text, lines ended with CR LF as both languages expect. A TSPL job starts
+ * with an empty line, which ends whatever a job cut short left unfinished in the printer; a CPCL
+ * printer would take a line outside its "!" session for line printing and may feed paper.
  */
 export function ticketCommandText(job: TicketPrintJob): string {
   const language = commandLanguage(job.driver);
   const label = fitTicketToLabel(layOutTicket(job.ticketType, layoutFromOverrides(job.layoutOverrides), job), language);
   const copies = copyCount(job.printCount);
-  const lines = language === 'tspl' ? tsplCommandLines(label, copies) : cpclCommandLines(label, copies);
-  return ['', ...lines].map((line) => `${line}\r\n`).join('');
+  const lines = language === 'tspl' ? ['', ...tsplCommandLines(label, copies)] : cpclCommandLines(label, copies);
+  return lines.map((line) => `${line}\r\n`).join('');
 }
 
 /** The bytes to send to the printer: the command text is printable ASCII, one byte a character. */

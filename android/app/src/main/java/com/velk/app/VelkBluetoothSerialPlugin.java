@@ -17,20 +17,24 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.velk.app.serial.BluetoothPermissions;
 import com.velk.app.serial.BluetoothRadio;
+import com.velk.app.serial.CallArguments;
 import com.velk.app.serial.Clock;
 import com.velk.app.serial.Reply;
 import com.velk.app.serial.SerialLink;
+import com.velk.app.serial.SerialPluginCalls;
 
 import org.json.JSONException;
 
+import java.util.Collection;
 import java.util.Collections;
 import java.util.List;
 import java.util.Map;
 
 /**
  * The Bluetooth serial link of the label printer, for the web app: paired names, connect by name,
- * write, is-connected, disconnect, and the Bluetooth permissions. The work is done by
- * {@link SerialLink}; this class only turns Capacitor calls into its calls and answers.
+ * write, is-connected, disconnect, and the Bluetooth permissions. {@link SerialPluginCalls} reads
+ * each call and answers it, and {@link SerialLink} does the work; this class only turns
+ * Capacitor's calls and answers into theirs.
  */
 @CapacitorPlugin(
     name = "VelkBluetoothSerial",
@@ -40,56 +44,55 @@ import java.util.Map;
     }
 )
 public class VelkBluetoothSerialPlugin extends Plugin {
-    private static final int DEFAULT_SETTLE_MS = 250;
-
     private BluetoothPermissions permissions;
     private SerialLink link;
+    private SerialPluginCalls calls;
 
     @Override
     public void load() {
         permissions = new BluetoothPermissions(Build.VERSION.SDK_INT,
             alias -> getPermissionState(alias) == PermissionState.GRANTED);
         link = new SerialLink(this::radio, permissions, Clock.SYSTEM);
+        calls = new SerialPluginCalls(link, permissions, data -> Base64.decode(data, Base64.DEFAULT));
     }
 
     @PluginMethod
     public void pairedNames(PluginCall call) {
-        link.pairedNames(answer(call, names -> new JSObject().put("names", new JSArray(names))));
+        calls.pairedNames(arguments(call), answer(call));
     }
 
     @PluginMethod
     public void connect(PluginCall call) {
-        link.connect(call.getString("name", ""), call.getInt("sleepTime", DEFAULT_SETTLE_MS), done(call));
+        calls.connect(arguments(call), answer(call));
     }
 
     @PluginMethod
     public void write(PluginCall call) {
-        String data = call.getString("data", "");
-        link.write(() -> Base64.decode(data, Base64.DEFAULT), done(call));
+        calls.write(arguments(call), answer(call));
     }
 
     @PluginMethod
     public void isConnected(PluginCall call) {
-        link.isConnected(answer(call, connected -> new JSObject().put("connected", connected)));
+        calls.isConnected(arguments(call), answer(call));
     }
 
     @PluginMethod
     public void disconnect(PluginCall call) {
-        link.disconnect(done(call));
+        calls.disconnect(arguments(call), answer(call));
     }
 
     /** Below Android 12 the permissions are install-time ones: no system screen, no pause and resume. */
     @Override
     @PluginMethod
     public void checkPermissions(PluginCall call) {
-        if (permissions.answeredWithoutSystem()) resolveGranted(call);
+        if (permissions.answeredWithoutSystem()) calls.checkPermissionsWithoutSystem(arguments(call), answer(call));
         else super.checkPermissions(call);
     }
 
     @Override
     @PluginMethod
     public void requestPermissions(PluginCall call) {
-        if (permissions.answeredWithoutSystem()) resolveGranted(call);
+        if (permissions.answeredWithoutSystem()) calls.requestPermissionsWithoutSystem(arguments(call), answer(call));
         else super.requestPermissions(call);
     }
 
@@ -104,47 +107,46 @@ public class VelkBluetoothSerialPlugin extends Plugin {
         return adapter == null ? null : new AndroidBluetoothRadio(adapter);
     }
 
-    private void resolveGranted(PluginCall call) {
-        JSObject answer = new JSObject();
-        for (Map.Entry<String, String> entry : permissions.answerWithoutSystem(requestedAliases(call)).entrySet()) {
-            answer.put(entry.getKey(), entry.getValue());
-        }
-        call.resolve(answer);
-    }
-
-    private static List<String> requestedAliases(PluginCall call) {
-        JSArray requested = call.getArray("permissions");
-        if (requested == null) return Collections.emptyList();
-        try {
-            return requested.toList();
-        } catch (JSONException unreadable) {
-            return Collections.emptyList();
-        }
-    }
-
-    private interface Answer<T> {
-        JSObject of(T value);
-    }
-
-    private static <T> Reply<T> answer(PluginCall call, Answer<T> result) {
-        return new Reply<T>() {
+    private static CallArguments arguments(PluginCall call) {
+        return new CallArguments() {
             @Override
-            public void resolve(T value) {
-                call.resolve(result.of(value));
+            public String getString(String name) {
+                return call.getString(name);
             }
 
             @Override
-            public void reject(String message) {
-                call.reject(message);
+            public Integer getInteger(String name) {
+                return call.getInt(name);
+            }
+
+            @Override
+            public List<String> getStringList(String name) {
+                JSArray list = call.getArray(name);
+                if (list == null) return null;
+                try {
+                    return list.toList();
+                } catch (JSONException unreadable) {
+                    return Collections.emptyList();
+                }
             }
         };
     }
 
-    private static Reply<Void> done(PluginCall call) {
-        return new Reply<Void>() {
+    /** Lists go to the web app as arrays; an answer without values resolves the call empty. */
+    private static Reply<Map<String, Object>> answer(PluginCall call) {
+        return new Reply<Map<String, Object>>() {
             @Override
-            public void resolve(Void nothing) {
-                call.resolve();
+            public void resolve(Map<String, Object> values) {
+                if (values.isEmpty()) {
+                    call.resolve();
+                    return;
+                }
+                JSObject result = new JSObject();
+                for (Map.Entry<String, Object> value : values.entrySet()) {
+                    Object json = value.getValue() instanceof Collection ? new JSArray((Collection<?>) value.getValue()) : value.getValue();
+                    result.put(value.getKey(), json);
+                }
+                call.resolve(result);
             }
 
             @Override

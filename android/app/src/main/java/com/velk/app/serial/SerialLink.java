@@ -19,7 +19,8 @@ import java.util.function.Supplier;
  * Connects, writes and closes run one after another on one worker thread, so a write queued
  * behind a reconnect goes to the new link. A connect blocks for as long as the radio takes, so a
  * disconnect or a later connect does not wait behind it: it closes the socket being connected at
- * once, which aborts that connect. Every call is answered exactly once, whatever fails.
+ * once, which aborts that connect; a connect overtaken while it waits out a pause gives up when
+ * the pause ends, before it touches the radio. Every call is answered exactly once, whatever fails.
  */
 public final class SerialLink {
     static final String CANCELLED = "Connect cancelled";
@@ -150,6 +151,10 @@ public final class SerialLink {
         }
     }
 
+    private void giveUpIfOvertaken(long attempt) throws LinkFailure {
+        if (!isCurrent(attempt)) throw new LinkFailure(CANCELLED);
+    }
+
     private BluetoothRadio usableRadio() throws LinkFailure {
         if (!permissions.isGranted(BluetoothPermissions.CONNECT)) {
             throw new LinkFailure("Bluetooth connect permission not granted");
@@ -166,8 +171,10 @@ public final class SerialLink {
     }
 
     private void connectNow(long attempt, String name, long settleMillis) throws LinkFailure {
-        if (!isCurrent(attempt)) throw new LinkFailure(CANCELLED);
+        giveUpIfOvertaken(attempt);
         closeLink();
+        // The pauses take up to a second: a disconnect or a newer connect may come meanwhile.
+        giveUpIfOvertaken(attempt);
         BluetoothRadio adapter = usableRadio();
         PairedDevice device = null;
         for (PairedDevice candidate : pairedDevices(adapter)) {
@@ -175,6 +182,7 @@ public final class SerialLink {
         }
         if (device == null) throw new LinkFailure("Printer not paired: " + name);
         pauseBeforeReconnecting(name);
+        giveUpIfOvertaken(attempt);
         // Nothing of ours starts a discovery; without the scan permission this call would throw.
         if (permissions.isGranted(BluetoothPermissions.SCAN)) adapter.cancelDiscovery();
         Link fresh = open(attempt, device, name, settleMillis);
@@ -215,7 +223,7 @@ public final class SerialLink {
             } catch (IOException e) {
                 stopConnecting(socket);
                 closeQuietly(socket);
-                if (!isCurrent(attempt)) throw new LinkFailure(CANCELLED);
+                giveUpIfOvertaken(attempt);
                 lastFailure = e;
             } catch (RuntimeException e) {
                 stopConnecting(socket);

@@ -11,6 +11,7 @@ import java.util.concurrent.atomic.AtomicInteger;
 /** An adapter with paired devices whose sockets the test hands out in order. */
 final class FakeRadio implements BluetoothRadio {
     boolean enabled = true;
+    boolean connectGranted = true;
     boolean scanGranted = true;
     RuntimeException bondedFailure;
     boolean bondedIsNull;
@@ -24,6 +25,8 @@ final class FakeRadio implements BluetoothRadio {
 
     @Override
     public Collection<PairedDevice> bondedDevices() {
+        // As Android 12 does without the connect permission.
+        if (!connectGranted) throw new SecurityException("Need android.permission.BLUETOOTH_CONNECT");
         if (bondedFailure != null) throw bondedFailure;
         return bondedIsNull ? null : new ArrayList<>(devices);
     }

@@ -19,9 +19,8 @@ class SerialLinkTest {
 
     private final FakeRadio radio = new FakeRadio();
     private final FakeClock clock = new FakeClock();
-    private boolean connectGranted = true;
     private final SerialLink link = new SerialLink(() -> radio, new BluetoothPermissions(31,
-        alias -> alias.equals(BluetoothPermissions.CONNECT) ? connectGranted : radio.scanGranted), clock);
+        alias -> alias.equals(BluetoothPermissions.CONNECT) ? radio.connectGranted : radio.scanGranted), clock);
 
     @AfterEach
     void shutDown() {
@@ -93,8 +92,17 @@ class SerialLinkTest {
 
         radio.enabled = false;
         assertEquals("rejected: Bluetooth is turned off", connect("P").await());
-        connectGranted = false;
+        radio.connectGranted = false;
         assertEquals("rejected: Bluetooth connect permission not granted", connect("P").await());
+    }
+
+    @Test
+    void listsNoPairedNamesWithoutTheConnectPermissionAndSaysWhy() {
+        radio.pair("P");
+        radio.connectGranted = false;
+        RecordingReply<List<String>> names = new RecordingReply<>();
+        link.pairedNames(names);
+        assertEquals("rejected: Bluetooth connect permission not granted", names.await());
     }
 
     @Test
@@ -203,6 +211,44 @@ class SerialLinkTest {
         second.resolvedValue();
         assertTrue(blocking.closed);
         assertTrue(other.isConnected() && connected());
+    }
+
+    @Test
+    void aDisconnectDuringTheReconnectPauseStopsTheConnectBeforeItOpensASocket() {
+        FakeRadio.Device printer = radio.pair("P");
+        printer.nextSocket("first");
+        printer.nextSocket("never used");
+        connect("P").resolvedValue();
+        disconnect().resolvedValue();
+        List<RecordingReply<Void>> disconnects = new ArrayList<>();
+        clock.onSleep = () -> disconnects.add(disconnect());
+
+        assertEquals("rejected: " + SerialLink.CANCELLED, connect("P").await());
+        assertEquals(Arrays.asList(SerialLink.RECONNECT_PAUSE_MS), clock.sleeps);
+        assertEquals("resolved", disconnects.get(0).await());
+        assertEquals(Arrays.asList("secure"), printer.created);
+        assertEquals(1, radio.discoveryCancels.get(), "only the first connect cancelled a discovery");
+        assertFalse(connected());
+    }
+
+    @Test
+    void aNewerConnectDuringTheSettlePauseLeavesTheOvertakenPrinterUntouched() {
+        radio.pair("A").nextSocket("a");
+        FakeRadio.Device overtaken = radio.pair("B");
+        overtaken.nextSocket("b");
+        FakeSocket newer = radio.pair("C").nextSocket("c");
+        connect("A").resolvedValue();
+        write(() -> bytes("TICKET")).resolvedValue();
+        List<RecordingReply<Void>> newerConnects = new ArrayList<>();
+        clock.onSleep = () -> {
+            if (newerConnects.isEmpty()) newerConnects.add(connect("C"));
+        };
+
+        assertEquals("rejected: " + SerialLink.CANCELLED, connect("B").await());
+        assertEquals(Arrays.asList(SETTLE_MS), clock.sleeps);
+        newerConnects.get(0).resolvedValue();
+        assertEquals(new ArrayList<String>(), overtaken.created);
+        assertTrue(newer.isConnected() && connected());
     }
 
     @Test
