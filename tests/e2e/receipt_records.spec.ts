@@ -192,7 +192,8 @@ test.describe('records of receipts Odoo has closed', () => {
 
   test('are removed when the list or the receipt shows it closed', async ({ page }) => {
     await page.goto(`/tasks/receive-po/receipts?supplierId=43&supplierName=${encodeURIComponent('Tallowood Pet Supplies')}`);
-    await expect(page.locator('ion-item', { hasText: 'TRN/IN/00901' })).toBeVisible();
+    // TRN/IN/00910 no test closes.
+    await expect(page.locator('ion-item', { hasText: 'TRN/IN/00910' })).toBeVisible();
     await expect.poll(() => storedOnStaging(page, 'receipt_session_1999')).toBeNull();
     expect(await storedOnStaging(page, 'receipt_counting_1999')).toBeNull();
     expect(await storedOnStaging(page, 'receipt_session_1998')).not.toBeNull();
