@@ -6,6 +6,7 @@ import { useShellTabs, useVelkNavigation } from '../core/navigation/velk_navigat
 import { exitApp } from '../platform/app_lifecycle';
 import { TAB_BAR_ID } from '../core/widgets/velk_toast';
 import { guardHistoryOnHomeRoot } from '../platform/browser_back_guard';
+import { releaseAppRootAfterDialogs } from '../core/widgets/overlay_root_release';
 
 /** Above the router outlet's own back handling, below dialogs (which close first). */
 const SHELL_BACK_PRIORITY = 10;
@@ -64,6 +65,7 @@ function useShellBackButton(): void {
 export function AppShell({ routes }: { routes: readonly ReactElement[] }) {
   const tabs = useShellTabs();
   useShellBackButton();
+  useEffect(() => releaseAppRootAfterDialogs(), []);
   return (
     <IonTabs>
       <IonRouterOutlet>{routes}</IonRouterOutlet>

@@ -11,7 +11,7 @@ const MESSAGE_ID = 'receipt-claim-unanswered-message';
 /** Only "Send Again" answers yes; a tap outside does not close it. */
 function ClaimUnansweredDialog({ onAnswer }: { onAnswer: (sendAgain: boolean) => void }) {
   return (
-    <IonModal className="receipt-dialog-modal" isOpen backdropDismiss={false} onDidDismiss={() => onAnswer(false)} role="presentation">
+    <IonModal className="receipt-dialog-modal" isOpen backdropDismiss={false} onDidDismiss={() => onAnswer(false)}>
       <div className="receipt-dialog" role="alertdialog" aria-modal="true" aria-labelledby={MESSAGE_ID}>
         <p id={MESSAGE_ID} className="receipt-dialog-text">
           {CLAIM_UNANSWERED_MESSAGE}
