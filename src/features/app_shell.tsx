@@ -7,6 +7,7 @@ import { exitApp } from '../platform/app_lifecycle';
 import { TAB_BAR_ID } from '../core/widgets/velk_toast';
 import { guardHistoryOnHomeRoot } from '../platform/browser_back_guard';
 import { releaseAppRootAfterDialogs } from '../core/widgets/overlay_root_release';
+import { routeStrayScanKeys } from '../core/widgets/scan_field_focus';
 
 /** Above the router outlet's own back handling, below dialogs (which close first). */
 const SHELL_BACK_PRIORITY = 10;
@@ -66,6 +67,7 @@ export function AppShell({ routes }: { routes: readonly ReactElement[] }) {
   const tabs = useShellTabs();
   useShellBackButton();
   useEffect(() => releaseAppRootAfterDialogs(), []);
+  useEffect(() => routeStrayScanKeys(), []);
   return (
     <IonTabs>
       <IonRouterOutlet>{routes}</IonRouterOutlet>

@@ -1,0 +1,65 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, scan, simulatorCalls, STORE_PREFS, test } from './fixtures';
+
+// The small faults a whole shift ran into, each as the worker met it.
+
+const HOSE = { barcode: '9341000000012', description: 'Bellbird Garden Hose 20m' };
+
+/** The page the tab shell shows, and its uncovered layer: what the worker sees. */
+const shownPage = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const top = (page: Page): Locator => shownPage(page).locator('.velk-page-layer:not([inert])');
+
+/** How far the page in view is scrolled. */
+const scrollTopOf = (page: Page) =>
+  top(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+
+test.describe('counting by hand', () => {
+  test.use({ device: { prefs: STORE_PREFS, sim: { printer: { paired: [] } } } });
+
+  for (const receipt of [
+    { id: 1105, lines: 8, row: 90024 },
+    { id: 1300, lines: 300, row: 90290 },
+  ]) {
+    test(`keeps the ${receipt.lines}-line list where it is after each Save and Cancel of the quantity`, async ({ page }) => {
+      await page.goto(`/tasks/receive-po/detail?id=${receipt.id}`);
+      await expect(top(page).getByRole('heading', { name: `Products (${receipt.lines})` })).toBeVisible();
+      const row = top(page).getByTestId(`receipt_line_${receipt.row}`);
+      await row.scrollIntoViewIfNeeded();
+      const dialog = page.getByRole('dialog', { name: 'Receive Quantity' });
+      for (const button of ['Save', 'Cancel']) {
+        const before = await scrollTopOf(page);
+        expect(before).toBeGreaterThan(300);
+        await row.locator('[role="button"]').click();
+        await expect(dialog).toBeVisible();
+        await dialog.getByRole('button', { name: button }).click();
+        await expect(dialog).toBeHidden();
+        // The scan field at the top has the focus back for the next scan, and the list stays put.
+        await expect(top(page).getByPlaceholder('Scan product barcode')).toBeFocused();
+        expect(await scrollTopOf(page)).toBe(before);
+      }
+    });
+  }
+});
+
+test.describe('a scan in the first moments of a screen', () => {
+  test.use({ device: { prefs: { ...STORE_PREFS, userId: 'walker' }, sim: { printer: { paired: [] } } } });
+
+  for (const opening of [
+    { screen: 'Product', from: '/home', tap: /Product Detail/ },
+    { screen: 'Stock Count', from: '/tasks', tap: /Stock Count/ },
+  ]) {
+    for (const afterMs of [100, 150]) {
+      test(`is taken by ${opening.screen} ${afterMs} ms after the tap that opened it`, async ({ page }) => {
+        await page.goto(opening.from);
+        await page.getByRole('button', { name: opening.tap }).click();
+        await page.waitForTimeout(afterMs);
+        await page.evaluate((code) => window.__VELK_SIM__?.scan?.(code), HOSE.barcode);
+        await expect(top(page).getByText(HOSE.description).first()).toBeVisible();
+        expect((await simulatorCalls(page, 'feedback')).map((c) => c.method)).toEqual(['found']);
+      });
+    }
+  }
+});
+
