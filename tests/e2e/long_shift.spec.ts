@@ -1,9 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, scan, simulatorCalls, STORE_PREFS, test } from './fixtures';
+import { recordedRequests } from '../../dev-backend/control_client';
+import { expect, scan, simulatorCalls, STORE_PREFS, test, urls } from './fixtures';
 
 // The small faults a whole shift ran into, each as the worker met it.
 
 const HOSE = { barcode: '9341000000012', description: 'Bellbird Garden Hose 20m' };
+// Each run counts as a user of its own, so the count records it finds are its own.
+const RUN = Date.now().toString(36);
 
 /** The page the tab shell shows, and its uncovered layer: what the worker sees. */
 const shownPage = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -63,3 +66,27 @@ test.describe('a scan in the first moments of a screen', () => {
   }
 });
 
+
+test.describe('typing a count on Stock Count', () => {
+  const userId = `typist-${RUN}`;
+  test.use({ device: { prefs: { ...STORE_PREFS, userId }, sim: { printer: { paired: [] } } } });
+
+  test('replaces the stock on hand filled in, which is drawn as a value, not as a hint', async ({ page }) => {
+    await page.goto('/tasks/stock-count');
+    await page.getByPlaceholder('Scan barcode to load product').click();
+    await scan(page, HOSE.barcode);
+    const count = page.getByLabel('Counted quantity');
+    await expect(count).toHaveValue('12');
+    expect(await count.evaluate((field) => getComputedStyle(field).color)).toBe('rgb(33, 33, 33)');
+
+    await count.click();
+    await page.keyboard.type('10');
+    await expect(count).toHaveValue('10');
+    await page.getByRole('button', { name: 'Save Count' }).click();
+    await expect(page.getByRole('status')).toContainText('(ID: ');
+    const saved = (await recordedRequests(urls.odooLive, '/addstockcount')).filter(
+      (r) => (r.body as { user_id?: string } | null)?.user_id === userId,
+    );
+    expect(saved.map((r) => r.body)).toEqual([expect.objectContaining({ old_count: 12, new_count: 10, count_qty: 2 })]);
+  });
+});
