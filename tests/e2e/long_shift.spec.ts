@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { recordedRequests } from '../../dev-backend/control_client';
-import { expect, scan, simulatorCalls, STORE_PREFS, test, urls } from './fixtures';
+import { expect, pressBack, scan, simulatorCalls, STORE_PREFS, test, urls } from './fixtures';
 
 // The small faults a whole shift ran into, each as the worker met it.
 
@@ -88,5 +88,26 @@ test.describe('typing a count on Stock Count', () => {
       (r) => (r.body as { user_id?: string } | null)?.user_id === userId,
     );
     expect(saved.map((r) => r.body)).toEqual([expect.objectContaining({ old_count: 12, new_count: 10, count_qty: 2 })]);
+  });
+});
+
+test.describe('the hardware Back', () => {
+  test.use({ device: { prefs: STORE_PREFS, sim: { printer: { paired: [] } } } });
+
+  test('pressed again while the page it left is still going acts once it has gone', async ({ page }) => {
+    await page.goto('/settings');
+    await page.getByRole('button', { name: /Printer Configuration/ }).click();
+    await expect(top(page).getByText('Saved printers')).toBeVisible();
+    // Two presses in a row, the second before the first one's page has been drawn.
+    await page.evaluate(() => {
+      window.__VELK_SIM__?.back?.();
+      setTimeout(() => window.__VELK_SIM__?.back?.());
+    });
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('nav_home')).toHaveClass(/tab-selected/);
+    await expect(top(page).getByText('Core Workflows')).toBeVisible();
+    // Neither press went further back than Home: the next one asks before closing the app.
+    await pressBack(page);
+    await expect(page.getByRole('alertdialog').getByRole('heading', { name: 'Exit VELK?' })).toBeVisible();
   });
 });
