@@ -111,3 +111,18 @@ test.describe('the hardware Back', () => {
     await expect(page.getByRole('alertdialog').getByRole('heading', { name: 'Exit VELK?' })).toBeVisible();
   });
 });
+
+test.describe('a double tap on a receipt row', () => {
+  test.use({ device: { prefs: STORE_PREFS, sim: { printer: { paired: [] } } } });
+
+  test('opens the receipt once: the first Back returns to the list', async ({ page }) => {
+    const list = `/tasks/receive-po/receipts?supplierId=41&supplierName=${encodeURIComponent('Bellbird Home & Garden')}`;
+    await page.goto(list);
+    await top(page).locator('ion-item', { hasText: 'RIV/IN/00101' }).dblclick();
+    await expect(top(page).getByRole('heading', { name: 'Products (6)' })).toBeVisible();
+    await expect(shownPage(page)).toHaveCount(1);
+    await pressBack(page);
+    await expect(page).toHaveURL(list);
+    await expect(top(page).locator('h1.velk-page-title')).toHaveText(['Bellbird Home & Garden']);
+  });
+});
