@@ -126,3 +126,17 @@ test.describe('a double tap on a receipt row', () => {
     await expect(top(page).locator('h1.velk-page-title')).toHaveText(['Bellbird Home & Garden']);
   });
 });
+
+test.describe("Home's printer chip", () => {
+  // No printer saved yet, the CMX8008 paired: Product saves and connects it.
+  test.use({ device: { prefs: STORE_PREFS, sim: { printer: { connectDelayMs: 50 } } } });
+
+  test('follows the printer connected on another screen', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.getByRole('button', { name: 'Printer Offline Not connected' })).toBeVisible();
+    await page.getByTestId('nav_product').click();
+    await expect(top(page).getByRole('button', { name: /^Printer connected/ })).toBeVisible();
+    await page.getByTestId('nav_home').click();
+    await expect(top(page).getByRole('button', { name: 'Printer Ready Connected' })).toBeVisible();
+  });
+});
