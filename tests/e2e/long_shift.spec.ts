@@ -140,3 +140,28 @@ test.describe("Home's printer chip", () => {
     await expect(top(page).getByRole('button', { name: 'Printer Ready Connected' })).toBeVisible();
   });
 });
+
+test.describe('a screen whose code cannot load (offline on its first visit)', () => {
+  test.use({ device: { prefs: { ...STORE_PREFS, userId: 'walker' }, sim: { printer: { paired: [] } } } });
+
+  for (const screen of [
+    { name: 'Stock Count', from: '/tasks', open: (p: Page) => p.getByRole('button', { name: /Stock Count/ }).click(), tab: 'nav_tasks', shows: 'Ready to Count Stock' },
+    { name: 'Settings', from: '/home', open: (p: Page) => p.getByTestId('nav_settings').click(), tab: 'nav_settings', shows: 'Current Configuration' },
+  ]) {
+    test(`${screen.name} shows its error with a way Home, and loads on the next visit once back online`, async ({ page, context }) => {
+      await page.goto(screen.from);
+      await expect(top(page).locator('h1').first()).toBeVisible();
+      await context.setOffline(true);
+      await screen.open(page);
+      await expect(top(page).getByRole('heading', { name: 'Something went wrong on this screen' })).toBeVisible();
+      await expect(page.getByTestId('nav_home')).toBeVisible();
+
+      await context.setOffline(false);
+      await top(page).getByRole('button', { name: 'Back to Home' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(top(page).getByText('Core Workflows')).toBeVisible();
+      await page.getByTestId(screen.tab).click();
+      await expect(top(page).getByText(screen.shows)).toBeVisible();
+    });
+  }
+});
