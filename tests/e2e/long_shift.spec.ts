@@ -165,3 +165,19 @@ test.describe('a screen whose code cannot load (offline on its first visit)', ()
     });
   }
 });
+
+test.describe('a product without a picture', () => {
+  test.use({ device: { prefs: STORE_PREFS, sim: { printer: { paired: [] } } } });
+
+  test('shows "No product image" with nothing to enlarge', async ({ page }) => {
+    await page.goto('/product');
+    await page.getByPlaceholder('Scan barcode — lookup runs automatically').click();
+    await scan(page, '9341000000050');
+    await expect(top(page).getByText('Bellbird Watering Can 9L')).toBeVisible();
+    const placeholder = top(page).getByText('No product image');
+    await expect(placeholder).toBeVisible();
+    await expect(top(page).getByText('Tap to enlarge')).toHaveCount(0);
+    await placeholder.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
