@@ -181,3 +181,59 @@ test.describe('a product without a picture', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
+
+test.describe('held with a test', () => {
+  test.use({ device: { prefs: { ...STORE_PREFS, debugEnabled: 'true' }, sim: { printer: { paired: [] } } } });
+
+  test('a count of "0" typed in the quantity dialog counts as 0', async ({ page }) => {
+    await page.goto('/tasks/receive-po/detail?id=1101');
+    const row = top(page).getByTestId('receipt_line_90004');
+    await row.locator('[role="button"]').click();
+    const dialog = page.getByRole('dialog', { name: 'Receive Quantity' });
+    const counted = dialog.getByLabel('Counted');
+    await expect(counted).toHaveValue('6');
+    await expect(counted).toBeFocused();
+    // The ordered quantity is selected: the typed 0 replaces it.
+    await page.keyboard.type('0');
+    await expect(counted).toHaveValue('0');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(row).toContainText('Counted: 0');
+    await expect(row).toContainText('Missing');
+    const session = await page.evaluate(() => localStorage.getItem('CapacitorStorage.receipt_session_1101'));
+    expect(JSON.parse(session ?? '{}')).toEqual({ 90004: 0 });
+  });
+
+  for (const { progress, badge } of [
+    { progress: [100, 100, 120], badge: null },
+    { progress: [0, 40, 100], badge: '2 need attention' },
+  ]) {
+    test(`the legacy dashboard with receipts at ${progress.join(', ')} % shows ${badge ?? 'no badge'}`, async ({ page }) => {
+      // Riverton's open receipts as the server lists them, at these stages of receiving.
+      await page.route(`${urls.odooLive}/searchReceipts`, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { receipts: Record<string, unknown>[] };
+        body.receipts = body.receipts.slice(0, progress.length).map((r, i) => ({ ...r, progress_pct: progress[i] }));
+        await route.fulfill({ response, json: body });
+      });
+      await page.goto('/tasks/receive-po-legacy');
+      const card = top(page).locator('.receive-po-stat-card');
+      await expect(card.locator('.receive-po-stat-number')).toHaveText(String(progress.length));
+      if (badge === null) await expect(card).not.toContainText('need attention');
+      else await expect(card.locator('.receive-po-stat-badge')).toHaveText(badge);
+    });
+  }
+
+  for (const { from, to, title } of [
+    { from: '/printer-test', to: '/settings/printer-test', title: 'Printer label test' },
+    { from: '/printer-settings', to: '/settings/printer', title: 'Printer settings' },
+    { from: '/ticket-layout', to: '/settings/ticket-layout', title: 'Ticket Layout' },
+  ]) {
+    test(`the older path ${from} leads to ${to}`, async ({ page }) => {
+      await page.goto(from);
+      await expect(page).toHaveURL(new RegExp(`${to}$`));
+      await expect(top(page).locator('h1.velk-page-title')).toHaveText([title]);
+      await expect(page.getByTestId('nav_settings')).toHaveClass(/tab-selected/);
+    });
+  }
+});
