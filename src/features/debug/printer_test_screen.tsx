@@ -57,7 +57,7 @@ function DriverCard({ test, selected, busy, connecting, onPrint }: DriverCardPro
       aria-labelledby={headingId}
       role="group"
       // Faded because it is out of use: a screen reader says so, and its text is that of an inactive control.
-      aria-disabled={!compatible}
+      aria-disabled={compatible ? 'false' : 'true'}
     >
       <div className="velk-driver-card-heading">
         <IonIcon
