@@ -8,13 +8,10 @@ import { TAB_BAR_ID } from '../core/widgets/velk_toast';
 import { guardHistoryOnHomeRoot } from '../platform/browser_back_guard';
 import { releaseAppRootAfterDialogs } from '../core/widgets/overlay_root_release';
 import { routeStrayScanKeys } from '../core/widgets/scan_field_focus';
+import { WaitingBacks } from '../core/navigation/waiting_backs';
 
 /** Above the router outlet's own back handling, below dialogs (which close first). */
 const SHELL_BACK_PRIORITY = 10;
-/** A Back whose navigation has not been drawn yet after this long no longer holds the next one. */
-const BACK_SETTLE_MS = 1000;
-/** Presses kept while a Back is on its way: a worker's quick taps, not a stuck key. */
-const MAX_WAITING_BACKS = 3;
 
 /** Asks before the app closes; any answer but "Exit" keeps it open. */
 function useExitConfirmation(): () => void {
@@ -36,35 +33,6 @@ function useExitConfirmation(): () => void {
       },
     });
   };
-}
-
-/**
- * Presses of Back that came while the previous one's navigation was still on its way: they act
- * once it has been drawn, each from the page it led to. Pressed sooner, one would act on the page
- * being left and pop it a second time, or be lost.
- */
-class WaitingBacks {
-  private leaving: { key: string; until: number } | null = null;
-  private waiting = 0;
-
-  /** True when the press has to wait for the Back before it. */
-  held(locationKey: string, now: number): boolean {
-    const busy = this.leaving !== null && this.leaving.key === locationKey && now < this.leaving.until;
-    if (busy) this.waiting = Math.min(this.waiting + 1, MAX_WAITING_BACKS);
-    return busy;
-  }
-
-  leave(locationKey: string, now: number): void {
-    this.leaving = { key: locationKey, until: now + BACK_SETTLE_MS };
-  }
-
-  /** The location has moved on: answers whether a press is waiting for its turn. */
-  arrived(): boolean {
-    this.leaving = null;
-    if (this.waiting === 0) return false;
-    this.waiting -= 1;
-    return true;
-  }
 }
 
 /** The hardware back button: pop within the tab, go Home from a tab's first page, ask to exit on Home. */
@@ -96,7 +64,7 @@ function useShellBackButton(): void {
 
   // A press that waited is pressed again from the page now drawn, dialogs on it included.
   useEffect(() => {
-    if (backs.arrived()) pressBackAgain();
+    if (backs.arrived(performance.now())) pressBackAgain();
   }, [backs, location.key]);
 
   const onHomeRoot = pathname === '/home';
