@@ -145,12 +145,27 @@ test.describe('a screen whose code cannot load (offline on its first visit)', ()
   test.use({ device: { prefs: { ...STORE_PREFS, userId: 'walker' }, sim: { printer: { paired: [] } } } });
 
   for (const screen of [
-    { name: 'Stock Count', from: '/tasks', open: (p: Page) => p.getByRole('button', { name: /Stock Count/ }).click(), tab: 'nav_tasks', shows: 'Ready to Count Stock' },
-    { name: 'Settings', from: '/home', open: (p: Page) => p.getByTestId('nav_settings').click(), tab: 'nav_settings', shows: 'Current Configuration' },
+    {
+      name: 'Stock Count',
+      from: '/tasks',
+      ready: (p: Page) => top(p).getByText('Scan products, count stock, sync to Odoo'),
+      open: (p: Page) => p.getByRole('button', { name: /Stock Count/ }).click(),
+      tab: 'nav_tasks',
+      shows: 'Ready to Count Stock',
+    },
+    {
+      name: 'Settings',
+      from: '/home',
+      // Home has looked at the printer, whose plugin loads for it: offline, only the screen's own code is missing.
+      ready: (p: Page) => p.getByRole('button', { name: 'Printer Offline Not connected' }),
+      open: (p: Page) => p.getByTestId('nav_settings').click(),
+      tab: 'nav_settings',
+      shows: 'Current Configuration',
+    },
   ]) {
     test(`${screen.name} shows its error with a way Home, and loads on the next visit once back online`, async ({ page, context }) => {
       await page.goto(screen.from);
-      await expect(top(page).locator('h1').first()).toBeVisible();
+      await expect(screen.ready(page)).toBeVisible();
       await context.setOffline(true);
       await screen.open(page);
       await expect(top(page).getByRole('heading', { name: 'Something went wrong on this screen' })).toBeVisible();
