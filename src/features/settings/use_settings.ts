@@ -38,8 +38,11 @@ export function useSettings() {
   /** Reads the printer's link; with `promptIfDisconnected`, offers to connect the saved printer when it is down. */
   const refreshPrinterStatus = useCallback(
     async (promptIfDisconnected = false, isShown: () => boolean = isMounted) => {
-      const consent = async (profile: PrinterProfile) =>
-        promptIfDisconnected && isShown() && (await askToConnect(profile)) && isShown();
+      const consent = async (profile: PrinterProfile) => {
+        // Another screen (Home, as the app starts) is connecting it already: that attempt is joined, not asked about.
+        if (printers.state.connecting?.id === profile.id) return true;
+        return promptIfDisconnected && isShown() && (await askToConnect(profile)) && isShown();
+      };
       try {
         const result = await printers.connectSavedIfDown(consent);
         if (result !== null && isShown()) showMessage(result.message, result.connected ? 'success' : 'error');
