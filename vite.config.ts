@@ -21,6 +21,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // A lazy screen's own imports are fetched as it runs, not preloaded beside it: a preload that
+    // fails (offline) leaves that module failed for the page's life, so the screen could not
+    // load again once the network is back. Its CSS is still loaded first; the first screen's
+    // modules are still preloaded by the page.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
       // @ionic/core declares no sideEffects, so every ion-* component would ship; the ones
       // the app imports still register themselves through the React wrappers.

@@ -17,6 +17,7 @@ import { LabelPrinterChannel } from './data/printer/label_printer_channel';
 import type { StoreCatalog } from './data/stores/store_catalog';
 import { watchConnectivity } from './platform/connectivity';
 import { afterFirstScreen } from './platform/first_screen';
+import { retryingLoad } from './platform/module_loader';
 import { ScanFeedback } from './platform/scan_feedback';
 
 export const preferencesRepositoryProvider = overriddenProvider<PreferencesRepository>('preferencesRepositoryProvider');
@@ -65,10 +66,23 @@ export class RefreshCounter extends StateNotifier<number> {
 
 export const receivePoRefreshProvider = provider('receivePoRefreshProvider', () => new RefreshCounter());
 
+/**
+ * The code that loads on first use, each module loaded again after a failure (a browser that
+ * was offline keeps a module it could not fetch as failed until it is asked for anew).
+ */
+const lazyCode = {
+  httpClient: retryingLoad(() => import('./data/odoo/http_client')),
+  networkLogger: retryingLoad(() => import('./core/debug/network_logger')),
+  stockCounts: retryingLoad(() => import('./data/odoo/stock_count_repository')),
+  purchases: retryingLoad(() => import('./data/odoo/odoo_purchase_repository')),
+  quickRead: retryingLoad(() => import('./data/odoo/quick_read')),
+  creditNotes: retryingLoad(() => import('./data/credit_note/credit_note_repository')),
+};
+
 export const httpClientProvider = provider<HttpSender>('httpClientProvider', () =>
   deferredHttpClient(
     () =>
-      Promise.all([import('./data/odoo/http_client'), import('./core/debug/network_logger')]).then(([http, log]) =>
+      Promise.all([lazyCode.httpClient(), lazyCode.networkLogger()]).then(([http, log]) =>
         http.createHttpClient(log.NetworkLogger.instance),
       ),
     afterFirstScreen(),
@@ -88,25 +102,17 @@ export const odooStoreRepositoryProvider = provider('odooStoreRepositoryProvider
 
 // Repositories that Home does not use load their code with the first screen that calls them.
 export const stockCountRepositoryProvider = provider<DeferredService<StockCountRepository>>('stockCountRepositoryProvider', (c) =>
-  deferredService(() =>
-    import('./data/odoo/stock_count_repository').then((m) => new m.StockCountRepository(c.read(httpClientProvider))),
-  ),
+  deferredService(() => lazyCode.stockCounts().then((m) => new m.StockCountRepository(c.read(httpClientProvider)))),
 );
 
 export const odooPurchaseRepositoryProvider = provider<DeferredService<OdooPurchaseRepository>>('odooPurchaseRepositoryProvider', (c) =>
   deferredService(() =>
-    Promise.all([
-      import('./data/odoo/odoo_purchase_repository'),
-      import('./data/odoo/quick_read'),
-      import('./core/debug/network_logger'),
-    ]).then(([m, quick, log]) => new m.OdooPurchaseRepository(c.read(httpClientProvider), quick.createQuickRead(log.NetworkLogger.instance))),
+    Promise.all([lazyCode.purchases(), lazyCode.quickRead(), lazyCode.networkLogger()]).then(([m, quick, log]) => new m.OdooPurchaseRepository(c.read(httpClientProvider), quick.createQuickRead(log.NetworkLogger.instance))),
   ),
 );
 
 export const creditNoteRepositoryProvider = provider<DeferredService<CreditNoteRepository>>('creditNoteRepositoryProvider', (c) =>
-  deferredService(() =>
-    import('./data/credit_note/credit_note_repository').then((m) => new m.CreditNoteRepository(c.read(httpClientProvider))),
-  ),
+  deferredService(() => lazyCode.creditNotes().then((m) => new m.CreditNoteRepository(c.read(httpClientProvider)))),
 );
 
 /** The sound and vibration of each scan's outcome; the sound follows the "Scan sounds" setting. */

@@ -1,11 +1,14 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useIonAlert } from '../core/widgets/lazy_overlays';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useShellTabs, useVelkNavigation } from '../core/navigation/velk_navigation';
-import { exitApp } from '../platform/app_lifecycle';
+import { exitApp, pressBackAgain } from '../platform/app_lifecycle';
 import { TAB_BAR_ID } from '../core/widgets/velk_toast';
 import { guardHistoryOnHomeRoot } from '../platform/browser_back_guard';
+import { releaseAppRootAfterDialogs } from '../core/widgets/overlay_root_release';
+import { routeStrayScanKeys } from '../core/widgets/scan_field_focus';
+import { WaitingBacks } from '../core/navigation/waiting_backs';
 
 /** Above the router outlet's own back handling, below dialogs (which close first). */
 const SHELL_BACK_PRIORITY = 10;
@@ -34,24 +37,35 @@ function useExitConfirmation(): () => void {
 
 /** The hardware back button: pop within the tab, go Home from a tab's first page, ask to exit on Home. */
 function useShellBackButton(): void {
-  const { pathname } = useLocation();
+  const location = useLocation();
+  const { pathname } = location;
   const navigation = useVelkNavigation();
   const confirmExit = useExitConfirmation();
-  const latest = useRef({ pathname, navigation, confirmExit });
-  latest.current = { pathname, navigation, confirmExit };
+  const latest = useRef({ pathname, locationKey: location.key, navigation, confirmExit });
+  latest.current = { pathname, locationKey: location.key, navigation, confirmExit };
+  const [backs] = useState(() => new WaitingBacks());
 
   useEffect(() => {
     const onBack = (event: Event) => {
       const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
       detail.register(SHELL_BACK_PRIORITY, () => {
-        const { pathname: path, navigation: nav, confirmExit: confirm } = latest.current;
+        const { pathname: path, locationKey, navigation: nav, confirmExit: confirm } = latest.current;
+        if (backs.held(locationKey, performance.now())) return;
         if (path === '/home' || path === '/') confirm();
-        else nav.navigateBack();
+        else {
+          backs.leave(locationKey, performance.now());
+          nav.navigateBack();
+        }
       });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  }, [backs]);
+
+  // A press that waited is pressed again from the page now drawn, dialogs on it included.
+  useEffect(() => {
+    if (backs.arrived(performance.now())) pressBackAgain();
+  }, [backs, location.key]);
 
   const onHomeRoot = pathname === '/home';
   useEffect(() => {
@@ -64,6 +78,8 @@ function useShellBackButton(): void {
 export function AppShell({ routes }: { routes: readonly ReactElement[] }) {
   const tabs = useShellTabs();
   useShellBackButton();
+  useEffect(() => releaseAppRootAfterDialogs(), []);
+  useEffect(() => routeStrayScanKeys(), []);
   return (
     <IonTabs>
       <IonRouterOutlet>{routes}</IonRouterOutlet>

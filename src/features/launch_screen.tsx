@@ -83,7 +83,8 @@ export function LaunchScreen() {
             title="Tasks"
             subtitle="Receive PO, Stock Count"
             icon={HomeIcons.checkbox}
-            colour="#ef6c00"
+            // The nearest shade of orange that white text reads on at 4.5:1.
+            colour="#c25700"
             onTap={() => push('/tasks')}
           />
           <WorkflowCard

@@ -37,7 +37,7 @@ export function PriceMatchScreen() {
               priceCaption="STORE PRICE"
               coreCaption="CORE PRODUCT"
             />
-            <h3 className="velk-section-heading">Direct Operations</h3>
+            <h2 className="velk-section-heading">Direct Operations</h2>
             <ActionCard
               icon={printOutline}
               title="Print Labels / Tickets"

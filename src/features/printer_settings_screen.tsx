@@ -39,7 +39,7 @@ function ProfileCard({ profile, disabled, onMenu }: ProfileCardProps) {
         disabled={disabled}
         onClick={() => onMenu(profile)}
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
     </IonCard>
   );
@@ -57,7 +57,7 @@ export function PrinterSettingsScreen() {
       title="Printer settings"
       actions={
         <IonButton aria-label="Refresh status" title="Refresh status" onClick={flow.onRefresh}>
-          <IonIcon slot="icon-only" icon={refreshOutline} />
+          <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
         </IonButton>
       }
     >
@@ -95,7 +95,7 @@ export function PrinterSettingsScreen() {
           className="velk-printer-default-row"
           label="Default ticket"
           justify="space-between"
-          interface="popover"
+          interface="action-sheet"
           value={printDefaults.defaultTicketType}
           onIonChange={(event) => flow.setTicketType(event.detail.value as TicketType)}
         >

@@ -60,7 +60,7 @@ export function ProductDetailScreen() {
               priceCaption="TICKET PRICE"
               coreCaption="CORE BRAND PRODUCT"
             />
-            <h3 className="velk-section-heading">Print Configuration</h3>
+            <h2 className="velk-section-heading">Print Configuration</h2>
             <div className="velk-card velk-print-card">
               <div className="velk-print-count">
                 <span className="velk-print-count-label">Copy Count</span>

@@ -21,7 +21,7 @@ export function ScanAndSendScreen() {
       actions={
         queue.length > 0 && (
           <IonButton onClick={confirmClearQueue} disabled={sending} aria-label="Clear Queue" title="Clear Queue">
-            <IonIcon slot="icon-only" icon={brushOutline} />
+            <IonIcon slot="icon-only" icon={brushOutline} aria-hidden="true" />
           </IonButton>
         )
       }
@@ -72,7 +72,7 @@ export function ScanAndSendScreen() {
           </div>
         )}
         <div className="velk-queue-heading">
-          <h3 className="velk-section-heading">Dispatch Queue</h3>
+          <h2 className="velk-section-heading">Dispatch Queue</h2>
           <span className="velk-badge">{queue.length} Items</span>
         </div>
         {queue.length === 0 ? (

@@ -104,7 +104,7 @@ export function SettingsScreen() {
                 label="Select Store"
                 labelPlacement="floating"
                 fill="outline"
-                interface="popover"
+                interface="action-sheet"
                 disabled={screen.savingStore}
                 value={selectedStore >= 0 ? selectedStore : undefined}
                 onIonChange={(event) => void flow.chooseStore(screen.stores[Number(event.detail.value)])}

@@ -1,5 +1,5 @@
 import { IonIcon, IonLabel } from '@ionic/react';
-import { IonItem, IonList, IonListHeader } from '../core/widgets/lazy_ionic';
+import { IonItem, IonList } from '../core/widgets/lazy_ionic';
 import { busOutline, cubeOutline, storefrontOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useWatch } from '../core/container/react';
@@ -47,39 +47,42 @@ export function TasksScreen() {
 
   return (
     <VelkPageScaffold title="Tasks">
-      <IonList className="velk-task-list" lines="none">
+      {/* A list holds only its items: each section's heading stands before its list. */}
+      <div className="velk-task-list">
         {!storeChosen && (
-          <IonItem button detail={false} lines="none" className="velk-task-warning" onClick={() => go('/settings')}>
-            <IonIcon icon={storefrontOutline} slot="start" aria-hidden="true" />
-            <IonLabel>
-              <h3>Select a store first</h3>
-              <p>Open Settings and choose your store before receiving POs.</p>
-            </IonLabel>
-          </IonItem>
+          <IonList lines="none">
+            <IonItem button detail={false} lines="none" className="velk-task-warning" onClick={() => go('/settings')}>
+              <IonIcon icon={storefrontOutline} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h2>Select a store first</h2>
+                <p>Open Settings and choose your store before receiving POs.</p>
+              </IonLabel>
+            </IonItem>
+          </IonList>
         )}
-        <IonListHeader>
-          <h2 className="velk-task-heading">Receiving</h2>
-        </IonListHeader>
-        <_TaskTile
-          title="Receive PO"
-          subtitle="Receive by supplier & scan items"
-          icon={busOutline}
-          colour="#0056b3"
-          enabled={storeChosen}
-          onTap={() => push('/tasks/receive-po')}
-        />
-        <IonListHeader>
-          <h2 className="velk-task-heading">Inventory</h2>
-        </IonListHeader>
-        <_TaskTile
-          title="Stock Count"
-          subtitle="Scan products, count stock, sync to Odoo"
-          icon={cubeOutline}
-          colour="#2e7d32"
-          enabled={storeChosen}
-          onTap={() => push('/tasks/stock-count')}
-        />
-      </IonList>
+        <h2 className="velk-task-heading">Receiving</h2>
+        <IonList lines="none">
+          <_TaskTile
+            title="Receive PO"
+            subtitle="Receive by supplier & scan items"
+            icon={busOutline}
+            colour="#0056b3"
+            enabled={storeChosen}
+            onTap={() => push('/tasks/receive-po')}
+          />
+        </IonList>
+        <h2 className="velk-task-heading">Inventory</h2>
+        <IonList lines="none">
+          <_TaskTile
+            title="Stock Count"
+            subtitle="Scan products, count stock, sync to Odoo"
+            icon={cubeOutline}
+            colour="#2e7d32"
+            enabled={storeChosen}
+            onTap={() => push('/tasks/stock-count')}
+          />
+        </IonList>
+      </div>
     </VelkPageScaffold>
   );
 }

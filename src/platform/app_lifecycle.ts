@@ -55,12 +55,19 @@ export function exitApp(): void {
  * back handling listens. On the device the platform fires it only while a listener is
  * registered (otherwise it would go back in the WebView itself); the simulator fires it too.
  */
+const BACK_EVENT = 'backbutton';
+
+/** Presses the back button once more, as if the worker had: for a press that had to wait. */
+export function pressBackAgain(): void {
+  document.dispatchEvent(new Event(BACK_EVENT));
+}
+
 export function installBackButton(): void {
   if (isNativePlatform()) {
     void App.addListener('backButton', () => undefined);
     return;
   }
   simulator().back = () => {
-    document.dispatchEvent(new Event('backbutton'));
+    document.dispatchEvent(new Event(BACK_EVENT));
   };
 }

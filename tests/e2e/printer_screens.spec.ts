@@ -44,8 +44,8 @@ async function chooseFromMenu(page: Page, id: string, item: string): Promise<voi
 
 async function pick(page: Page, select: Locator, option: string | RegExp): Promise<void> {
   await select.click();
-  await page.locator('ion-popover').getByRole('radio', { name: option }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 const settingsButtons = (page: Page) => [

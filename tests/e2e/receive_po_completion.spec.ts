@@ -57,7 +57,7 @@ test.describe('receipt completion', () => {
       await expect(oats.getByText('Ordered: 19  |  Received: 17  |  Variance: 2')).toBeVisible();
       await expect(reasons.getByRole('region', { name: 'Saltbush Basmati Rice 2kg' }).getByText('Variance: -2')).toBeVisible();
       await oats.locator('ion-select').click();
-      await page.locator('ion-popover').getByRole('radio', { name: 'Damaged' }).click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: 'Damaged' }).click();
       await oats.getByLabel('Comments (optional)').fill('outer box crushed');
       await reasons.getByRole('button', { name: 'Submit to IPS' }).click();
 
@@ -275,7 +275,7 @@ test.describe('receipt completion', () => {
       await expect(rows.nth(0)).toContainText('Kestrel Oven Mitt Pair Heat Resistant');
       await expect(rows.nth(1)).toContainText('Ordered: 4  |  Received: 2  |  Variance: 2');
       await rows.nth(1).locator('ion-select').click();
-      await page.locator('ion-popover').getByRole('radio', { name: 'Wrong item' }).click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: 'Wrong item' }).click();
       await rows.nth(1).getByLabel('Comments (optional)').fill('blue ones sent');
       await reasons.getByRole('button', { name: 'Submit to IPS' }).click();
       await expect(message(page, 'Validation failed: Bad state: validateReceipt failed: unknown')).toBeVisible();

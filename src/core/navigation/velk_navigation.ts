@@ -1,8 +1,11 @@
 import { NavContext, useIonRouter } from '@ionic/react';
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { resolveRedirects } from '../router/redirects';
-import { layerInState, layerState, usePageLocation } from './page_location';
+import { layerInState, layerState, usePageLocation, usePageOnTop } from './page_location';
+
+/** A second push of the same page this soon after the first, before the page came back, is the same tap. */
+const REPEAT_PUSH_MS = 1000;
 
 /** A tab of the shell: the key of its button, the first page of its stack, and its looks. */
 export interface ShellTab {
@@ -55,11 +58,22 @@ export function useVelkNavigation(): VelkNavigation {
     [layer, pathname, tabs],
   );
 
+  // A double tap on a row pushes twice before the page it opens is drawn: one page, one entry.
+  const onTop = usePageOnTop();
+  const lastPush = useRef<{ target: string; at: number } | null>(null);
+  useEffect(() => {
+    if (onTop) lastPush.current = null;
+  }, [onTop]);
+
   const currentUrl = current.pathname + current.search;
   const currentLayer = layerInState(current.state) ?? 0;
   const push = useCallback(
     (location: string) => {
       const target = resolveRedirects(location);
+      const now = performance.now();
+      const last = lastPush.current;
+      if (last !== null && last.target === target && now - last.at < REPEAT_PUSH_MS) return;
+      lastPush.current = { target, at: now };
       // The router sees no move to the location it shows: the page of the same location opens
       // as a further layer of it, with its own history entry.
       if (target === currentUrl) navigate(target, { state: layerState(currentLayer + 1) });

@@ -1,17 +1,14 @@
 import { useVelkNavigation } from '../navigation/velk_navigation';
-import { IonButton } from '../widgets/lazy_ionic';
 
-/** "Back to Home" on a page that has nothing else to offer; loaded only when such a page shows. */
-export function BackHomeButton({ onTap }: { onTap?: () => void }) {
+/**
+ * "Back to Home" on a page that has nothing else to offer. A plain button, part of the first
+ * screen: it is the way out of a screen whose own code could not load, so it loads with nothing.
+ */
+export function BackHomeButton() {
   const navigation = useVelkNavigation();
   return (
-    <IonButton
-      onClick={() => {
-        onTap?.();
-        navigation.go('/home');
-      }}
-    >
+    <button type="button" className="velk-plain-button" onClick={() => navigation.go('/home')}>
       Back to Home
-    </IonButton>
+    </button>
   );
 }

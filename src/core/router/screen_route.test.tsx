@@ -1,10 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router-dom';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app_config';
 import { maskedErrorText } from '../../data/odoo/secret_mask';
-import { ScreenFrame } from './screen_route';
+import { PageOnTopContext } from '../navigation/page_location';
+import { lazyScreen, ScreenFrame } from './screen_route';
 
 setupIonicReact({ mode: 'md' });
 
@@ -25,6 +28,15 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
+
+/** A page's screen as the router shows it: its way Home needs the router; `onTop` whether the page is on show. */
+const page = (children: ReactNode, onTop = true) => (
+  <MemoryRouter>
+    <PageOnTopContext.Provider value={onTop}>
+      <ScreenFrame>{children}</ScreenFrame>
+    </PageOnTopContext.Provider>
+  </MemoryRouter>
+);
 
 describe('maskedErrorText', () => {
   it('names the failed request with both keys masked', () => {
@@ -50,11 +62,7 @@ describe('a screen that fails while drawing', () => {
     function Failing(): never {
       throw error;
     }
-    render(
-      <ScreenFrame>
-        <Failing />
-      </ScreenFrame>,
-    );
+    render(page(<Failing />));
     await screen.findByText('Something went wrong on this screen');
     expect(screen.getByRole('alert').textContent).toContain('Request failed for ***');
     const ours = logged.mock.calls.filter((call) => call[0] === 'Screen failed');
@@ -71,11 +79,28 @@ describe('a screen that fails while drawing', () => {
     function Failing(): never {
       throw `no reply for ${odooKey}`;
     }
-    render(
-      <ScreenFrame>
-        <Failing />
-      </ScreenFrame>,
-    );
+    render(page(<Failing />));
     expect((await screen.findByRole('alert')).textContent).toContain('no reply for ***');
+  });
+});
+
+describe('a screen whose code failed to load', () => {
+  it('shows the error with its way Home, and loads again when its page is shown again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<Record<string, unknown>>>()
+      .mockRejectedValueOnce(new Error('Unable to preload CSS for /assets/stock_count.css'))
+      .mockResolvedValue({ StockCount: () => <p>Ready to Count Stock</p> });
+    const StockCount = lazyScreen(load, 'StockCount');
+    const { rerender } = render(page(<StockCount />));
+    await screen.findByText('Something went wrong on this screen');
+    expect(screen.getByRole('button', { name: 'Back to Home' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    // Another page over it, then it is shown again.
+    rerender(page(<StockCount />, false));
+    await act(async () => rerender(page(<StockCount />, true)));
+    await screen.findByText('Ready to Count Stock');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,22 +1,42 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useContext, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { maskedErrorText, maskSecrets } from '../../data/odoo/secret_mask';
-import type { PageLocation } from '../navigation/page_location';
+import { retryingLoad } from '../../platform/module_loader';
+import { usePageOnTop, type PageLocation } from '../navigation/page_location';
+import { BackHomeButton } from './back_home_button';
 import { PageLayers } from './page_scope';
 
-const BackHomeButton = lazy(() => import('./back_home_button').then((m) => ({ default: m.BackHomeButton })));
+interface BoundaryProps {
+  children: ReactNode;
+  /** Whether the page is the one on top: a failed screen is tried again when its page is shown again. */
+  onTop: boolean;
+}
 
 interface BoundaryState {
   /** Anything can be thrown, not only an Error. */
   error: unknown;
+  /** Counts the page's tries of its screen: a screen whose code failed to load loads again on the next. */
+  attempt: number;
 }
 
-/** Keeps a failing screen from blanking the app: it shows the error and a way Home. */
-class ScreenErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { error: null };
+const ScreenAttempt = createContext(0);
 
-  static getDerivedStateFromError(error: unknown): BoundaryState {
+/**
+ * Keeps a failing screen from blanking the app: it shows the error and a way Home, both part of
+ * the first screen, so they show when no other code can load. The next visit to the page tries
+ * the screen again.
+ */
+class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { error: null, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error };
+  }
+
+  override componentDidUpdate(previous: BoundaryProps): void {
+    if (this.state.error !== null && this.props.onTop && !previous.onTop) {
+      this.setState(({ attempt }) => ({ error: null, attempt: attempt + 1 }));
+    }
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -25,16 +45,14 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, BoundarySta
   }
 
   override render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
+    const { error, attempt } = this.state;
+    if (error === null) return <ScreenAttempt.Provider value={attempt}>{this.props.children}</ScreenAttempt.Provider>;
     return (
       <div className="velk-centred-message" role="alert">
         <div>
           <h2>Something went wrong on this screen</h2>
           <p>{maskSecrets(error instanceof Error ? error.message : String(error))}</p>
-          <Suspense>
-            <BackHomeButton onTap={() => this.setState({ error: null })} />
-          </Suspense>
+          <BackHomeButton />
         </div>
       </div>
     );
@@ -49,8 +67,9 @@ const pageLoading = (
 
 /** A screen that keeps a failure to itself and shows a spinner while its code loads. */
 export function ScreenFrame({ children }: { children: ReactNode }) {
+  const onTop = usePageOnTop();
   return (
-    <ScreenErrorBoundary>
+    <ScreenErrorBoundary onTop={onTop}>
       <Suspense fallback={pageLoading}>{children}</Suspense>
     </ScreenErrorBoundary>
   );
@@ -68,15 +87,34 @@ export function ScreenPage({ path, render }: { path: string; render: (location: 
   );
 }
 
-/** A screen component loaded with its own chunk. */
+/**
+ * A screen component loaded with its own chunk. A load that failed is not kept: the page's next
+ * try of its screen loads it again (React keeps a lazy component's failure, so each try after a
+ * failure has a lazy component of its own).
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
 ): ComponentType<P> {
-  return lazy(async () => {
-    const module = await load();
-    return { default: module[exportName] as ComponentType<P> };
-  });
+  const loadModule = retryingLoad(load);
+  let loaded: ComponentType<P> | null = null;
+  let latest: { attempt: number; screen: ComponentType<P> } | null = null;
+  const screenFor = (attempt: number): ComponentType<P> => {
+    if (loaded !== null) return loaded;
+    if (latest === null || latest.attempt !== attempt) {
+      const screen: ComponentType<P> = lazy(async () => {
+        const module = await loadModule();
+        loaded = screen;
+        return { default: module[exportName] as ComponentType<P> };
+      });
+      latest = { attempt, screen };
+    }
+    return latest.screen;
+  };
+  return function Screen(props: P) {
+    const Loaded = screenFor(useContext(ScreenAttempt));
+    return <Loaded {...props} />;
+  };
 }
 
 /** A bare page's one centred line. */

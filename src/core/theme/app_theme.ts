@@ -25,6 +25,8 @@ export const AppTheme = {
       '--ion-color-secondary-shade': '#e0b400',
       '--ion-color-secondary-tint': '#ffd11a',
       '--ion-background-color': BrandColors.page,
+      // Dialogs are white surfaces over the grey page.
+      '--ion-overlay-background-color': BrandColors.surface,
       '--ion-toolbar-background': BrandColors.yellow,
       '--ion-toolbar-color': '#000000',
       '--ion-tab-bar-background': BrandColors.surface,

@@ -112,6 +112,15 @@ class ScanCompletion {
   }
 }
 
+/**
+ * Whoever puts the focus back into the field (a dialog as it closes, Ionic's overlays among them),
+ * the field takes it where it is: the list under it keeps the place the worker scrolled to.
+ */
+function focusWithoutScrolling(input: HTMLInputElement): void {
+  const focus = HTMLInputElement.prototype.focus;
+  input.focus = (options?: FocusOptions) => focus.call(input, { ...options, preventScroll: true });
+}
+
 /** The barcode entry field: hands over a scanner burst by itself, or a typed code on the done key. */
 export function BarcodeScanField({
   controller,
@@ -128,6 +137,10 @@ export function BarcodeScanField({
   const [scan] = useState(() => new ScanCompletion(controller, setCompleting));
   const onTop = usePageOnTop();
   const focusSoon = useScanFieldFocus(inputRef, hidden, onTop);
+
+  useLayoutEffect(() => {
+    if (inputRef.current !== null) focusWithoutScrolling(inputRef.current);
+  }, []);
 
   useLayoutEffect(() => {
     scan.onScan = onScan;

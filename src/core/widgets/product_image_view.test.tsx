@@ -41,6 +41,9 @@ describe('ProductImageTile', () => {
       null,
     ]);
     expect(screen.getByText('No product image')).toBeTruthy();
+    // Nothing left to enlarge: no badge, and the placeholder is no button.
+    expect(screen.queryByText('Tap to enlarge')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('skips unusable and repeated URLs and shows the picture once loaded', () => {

@@ -44,6 +44,8 @@ interface NetworkProps {
   height: number | string;
   fallback: ReactNode;
   heroTag?: string;
+  /** Every URL failed: the fallback is what shows. */
+  onUnavailable?: () => void;
 }
 
 interface NetworkState {
@@ -67,6 +69,11 @@ class _ProductImageNetwork extends Component<NetworkProps, NetworkState> {
   private readonly onLoad = () => this.setState({ loaded: true });
 
   private readonly onError = () => this.setState((state) => ({ index: state.index + 1, loaded: false }));
+
+  override componentDidUpdate(_previous: NetworkProps, previousState: NetworkState): void {
+    const { urls, onUnavailable } = this.props;
+    if (this.state.index >= urls.length && previousState.index < urls.length) onUnavailable?.();
+  }
 
   override render() {
     const { urls, height, fallback, heroTag } = this.props;
@@ -122,11 +129,20 @@ export function ProductImageTile({
 }: ProductImageTileProps) {
   const barcodeUrls = barcode.trim() === '' ? [] : productImageUrlCandidates(barcode);
   const candidates = usableUrls([imageUrl, zoomUrl, ...barcodeUrls]);
+  const candidatesKey = candidates.join('\n');
+  // Without a picture there is nothing to enlarge: the placeholder alone, not a button.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
   const placeholder = <Placeholder height={height} radius={radius} />;
-  if (candidates.length === 0) return placeholder;
+  if (candidates.length === 0 || failedKey === candidatesKey) return placeholder;
 
   const picture = (
-    <_ProductImageNetwork urls={candidates} height={height} fallback={placeholder} heroTag={tapToZoom ? heroTag : undefined} />
+    <_ProductImageNetwork
+      urls={candidates}
+      height={height}
+      fallback={placeholder}
+      heroTag={tapToZoom ? heroTag : undefined}
+      onUnavailable={() => setFailedKey(candidatesKey)}
+    />
   );
   if (!tapToZoom) {
     return (

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { afterNextPaint } from '../../platform/after_next_paint';
 import { ScanBurstRefusal } from '../barcode/scan_burst_refusal';
+import { HeldScanKeys } from '../barcode/held_scan_keys';
 import { announceRefusedScan } from './scan_refusal';
 
 /**
  * The PDA's scanner types into whichever element has the focus, so a scan field keeps it: when
  * its screen opens, when its page is shown again, when a dialog over it closes and after each
  * scan. A burst that still reaches a button, a card or the page goes into the scan field of the
- * screen in view; typing into any other text field stays there.
+ * screen in view; typing into any other text field stays there. A burst while no scan field is
+ * in view (a screen still opening) is held, and the field of the screen that opens takes it.
  */
 
 const HIDDEN_PAGE = 'ion-page-hidden';
@@ -30,6 +32,8 @@ const PRINTABLE_ASCII = /^[\x20-\x7E]$/;
 
 interface RegisteredField {
   input: RefObject<HTMLInputElement | null>;
+  /** Set until the field first has the focus: a new screen's field, which takes the keys held for it. */
+  opening: boolean;
   /** Whether its page is the one on top; a page still shown while another opens over it is not. */
   onTop: RefObject<boolean>;
   /** When its page was last shown; the latest shown field is the one in view. */
@@ -88,6 +92,21 @@ function focusIfFree(input: HTMLInputElement | null): boolean {
   return document.activeElement === input;
 }
 
+/** Types a key into the field as the scanner would have, so the field's burst detector sees it. */
+function typeInto(input: HTMLInputElement, key: string): void {
+  input.value += key;
+  input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true, inputType: 'insertText', data: key }));
+}
+
+const heldKeys = new HeldScanKeys({
+  now: () => performance.now(),
+  schedule: (run, ms) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+  onDropped: announceRefusedScan,
+});
+
 /** Keys that came while a dialog was open: a scan among them is not taken, and the worker hears so. */
 const keysUnderDialog = new ScanBurstRefusal();
 let typedUnderDialog = '';
@@ -111,11 +130,13 @@ function redirectStrayKey(event: KeyboardEvent): void {
   // A space on a focused button presses it.
   if (event.key === ' ' && active !== null && active !== document.body) return;
   const input = fieldInView();
-  if (input === null) return;
+  if (input === null) {
+    heldKeys.hold(event.key);
+    return;
+  }
   event.preventDefault();
   input.focus({ preventScroll: true });
-  input.value += event.key;
-  input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true, inputType: 'insertText', data: event.key }));
+  typeInto(input, event.key);
 }
 
 /** After a dialog or message closes (and the overlay has put its own focus back), the field takes it. */
@@ -128,17 +149,45 @@ export function announceDialogClosed(): void {
   document.dispatchEvent(new Event(DIALOG_CLOSED));
 }
 
-function register(field: RegisteredField): () => void {
-  if (fields.size === 0) {
+let listeners = 0;
+
+/** The document listeners, while any field or the app shell needs them; answers how to let go. */
+function listen(): () => void {
+  if (listeners++ === 0) {
     document.addEventListener('keydown', redirectStrayKey, true);
     for (const name of DISMISS_EVENTS) document.addEventListener(name, onOverlayDismissed);
   }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--listeners > 0) return;
+    document.removeEventListener('keydown', redirectStrayKey, true);
+    for (const name of DISMISS_EVENTS) document.removeEventListener(name, onOverlayDismissed);
+  };
+}
+
+/**
+ * Keys on screens without a scan field are watched too (Home, Tasks), so a scan in the moment
+ * after the tap that opens a scanning screen reaches that screen. The app shell keeps this.
+ */
+export function routeStrayScanKeys(): () => void {
+  return listen();
+}
+
+/** A new screen's field, once it has the focus, takes the keys held while its screen opened. */
+function onFocused(field: RegisteredField, input: HTMLInputElement): void {
+  if (!field.opening) return;
+  field.opening = false;
+  for (const key of heldKeys.take()) typeInto(input, key);
+}
+
+function register(field: RegisteredField): () => void {
+  const release = listen();
   fields.add(field);
   return () => {
     fields.delete(field);
-    if (fields.size > 0) return;
-    document.removeEventListener('keydown', redirectStrayKey, true);
-    for (const name of DISMISS_EVENTS) document.removeEventListener(name, onOverlayDismissed);
+    release();
   };
 }
 
@@ -159,8 +208,12 @@ export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>, hid
     cancelAnimationFrame(frame.current);
     let left = FOCUS_FRAMES;
     const attempt = () => {
-      if (isHidden.current || !isOnTop.current || focusIfFree(input.current) || --left <= 0) return;
-      frame.current = requestAnimationFrame(attempt);
+      if (isHidden.current || !isOnTop.current) return;
+      if (focusIfFree(input.current)) {
+        if (field.current !== null && input.current !== null) onFocused(field.current, input.current);
+        return;
+      }
+      if (--left > 0) frame.current = requestAnimationFrame(attempt);
     };
     frame.current = requestAnimationFrame(attempt);
   }, [input]);
@@ -191,7 +244,7 @@ export function useScanFieldFocus(input: RefObject<HTMLInputElement | null>, hid
   }, [onTop, input, focusSoon]);
 
   useEffect(() => {
-    const registered: RegisteredField = { input, onTop: isOnTop, shownAt: performance.now() };
+    const registered: RegisteredField = { input, opening: true, onTop: isOnTop, shownAt: performance.now() };
     field.current = registered;
     const unregister = register(registered);
     focusSoon();

@@ -27,7 +27,7 @@ export function VelkPageScaffold({ title, children, actions, backgroundColor, co
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={navigateBack} aria-label="Back" title="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <div className="velk-title-column">

@@ -196,13 +196,6 @@ export const RECEIPT_LINE_STATUS_COLOURS: Readonly<Record<ReceiptLineStatus, Rec
   variance: 'orange',
 };
 
-/** The Ionic colour of each status colour. */
-export const IONIC_STATUS_COLOURS: Readonly<Record<ReceiptLineStatusColour, 'danger' | 'success' | 'warning'>> = {
-  red: 'danger',
-  green: 'success',
-  orange: 'warning',
-};
-
 /** Counted and different from the order, a count of 0 included: the line is claimed. */
 export function receiptLineHasVariance(line: LineCount): boolean {
   return line.counted && line.countedQty !== line.orderedQty;

@@ -46,7 +46,7 @@ function NetworkLogRow({ entry, onCopy }: { entry: NetworkLogEntry; onCopy: (ent
             <IonChip color={failed ? 'danger' : 'success'}>{entry.statusCode ?? 'ERR'}</IonChip>
             {entry.durationMs !== undefined && <span>{entry.durationMs}ms</span>}
             <IonButton fill="clear" size="small" aria-label="Copy" title="Copy" onClick={() => onCopy(entry)}>
-              <IonIcon slot="icon-only" icon={copyOutline} />
+              <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
             </IonButton>
           </div>
           {entry.requestBody && (

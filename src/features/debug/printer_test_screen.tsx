@@ -56,6 +56,8 @@ function DriverCard({ test, selected, busy, connecting, onPrint }: DriverCardPro
       data-testid={`printer_test_${test.driver}`}
       aria-labelledby={headingId}
       role="group"
+      // Faded because it is out of use: a screen reader says so, and its text is that of an inactive control.
+      aria-disabled={compatible ? 'false' : 'true'}
     >
       <div className="velk-driver-card-heading">
         <IonIcon
@@ -110,7 +112,7 @@ export function PrinterTestScreen() {
               <IonSpinner name="crescent" aria-label="Scanning paired devices" />
             ) : (
               <IonButton fill="clear" aria-label="Refresh paired devices" title="Refresh paired devices" onClick={flow.rescan}>
-                <IonIcon slot="icon-only" icon={refreshOutline} />
+                <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
               </IonButton>
             )}
           </div>
@@ -122,7 +124,7 @@ export function PrinterTestScreen() {
                 label="Select printer"
                 labelPlacement="stacked"
                 fill="outline"
-                interface="popover"
+                interface="action-sheet"
                 value={selected?.name ?? null}
                 disabled={busy}
                 onIonChange={(event) => flow.select(String(event.detail.value))}

@@ -107,7 +107,7 @@ function EditorActions({ editor }: { editor: TicketLayoutEditor }) {
         label="Protocol / Driver"
         labelPlacement="floating"
         fill="outline"
-        interface="popover"
+        interface="action-sheet"
         value={editor.driver}
         onIonChange={(event) => editor.chooseDriver(event.detail.value as PrinterDriver)}
       >

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { StateNotifier } from '../../core/container/state_notifier';
+import type { PrinterStatus } from '../../core/printer/printer_status';
 import { PrinterProfile } from '../../data/models/printer_profile';
 import type { StoreEntry } from '../../data/stores/store_catalog';
 import { LaunchFlow, type LaunchDeps } from './launch_flow';
@@ -14,23 +16,40 @@ interface HomeSetUp {
   fetchStores?: LaunchDeps['fetchStores'];
 }
 
+/** The printer status all screens share, as another screen (Settings) changes it. */
+class SharedStatus extends StateNotifier<PrinterStatus> {
+  constructor(
+    private readonly calls: string[],
+    private readonly answer: { connected: boolean; noAnswer: boolean },
+    readonly defaultProfile: PrinterProfile | null,
+  ) {
+    super({ connected: false, connecting: null });
+  }
+
+  check = async () => {
+    this.calls.push('check');
+    if (this.answer.noAnswer) throw new Error('no plugin');
+    return this.answer.connected;
+  };
+
+  connect = async (profile: PrinterProfile) => {
+    this.calls.push(`connect ${profile.bluetoothName}`);
+    return { connected: true, message: 'Printer connected' };
+  };
+
+  /** Another screen connected the printer, or the link dropped. */
+  linked(connected: boolean): void {
+    this.state = { ...this.state, connected };
+  }
+}
+
 function home({ connected = false, message = 'none', saved = null, noAnswer = false, fetchStores }: HomeSetUp = {}) {
   const calls: string[] = [];
   let shown = true;
   let catalog: readonly StoreEntry[] = [{ name: 'Riverton', internalStoreId: 7 }];
+  const printers = new SharedStatus(calls, { connected, noAnswer }, saved);
   const flow = new LaunchFlow({
-    printers: {
-      check: async () => {
-        calls.push('check');
-        if (noAnswer) throw new Error('no plugin');
-        return connected;
-      },
-      connect: async (profile) => {
-        calls.push(`connect ${profile.bluetoothName}`);
-        return { connected: true, message: 'Printer connected' };
-      },
-      defaultProfile: saved,
-    },
+    printers,
     printer: { lastPrintMessage: async () => message },
     fetchStores:
       fetchStores ??
@@ -43,7 +62,7 @@ function home({ connected = false, message = 'none', saved = null, noAnswer = fa
     },
     isShown: () => shown,
   });
-  return { flow, calls, catalog: () => catalog, leave: () => (shown = false) };
+  return { flow, calls, printers, catalog: () => catalog, leave: () => (shown = false) };
 }
 
 describe('LaunchFlow', () => {
@@ -67,6 +86,24 @@ describe('LaunchFlow', () => {
     await first;
     expect(calls).toEqual(['check', 'connect TSC TDP-225', 'fetchStores']);
     expect(catalog()).toEqual([{ name: 'Lakeside', internalStoreId: 12 }]);
+  });
+
+  it('the chip follows the printer connected and dropped on another screen, and stops when Home has gone', async () => {
+    const { flow, printers, leave } = home({ message: 'Printer offline' });
+    await flow.checkPrinterState();
+    const stop = flow.followPrinterStatus();
+    printers.linked(true);
+    expect(flow.state).toEqual({ printerConnected: true, printerStatus: 'Connected' });
+    printers.linked(false);
+    await expect.poll(() => flow.state).toEqual({ printerConnected: false, printerStatus: 'Printer offline' });
+    stop();
+    printers.linked(true);
+    expect(flow.state.printerConnected).toBe(false);
+    flow.followPrinterStatus();
+    leave();
+    printers.linked(false);
+    printers.linked(true);
+    expect(flow.state.printerConnected).toBe(false);
   });
 
   it('a failed store reload keeps the catalog and shows nothing; a Home that has gone keeps its chip', async () => {

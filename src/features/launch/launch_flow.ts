@@ -4,8 +4,8 @@ import type { LabelPrinter } from '../../data/printer/label_printer';
 import type { StoreEntry } from '../../data/stores/store_catalog';
 
 export interface LaunchDeps {
-  /** The app's one printer status: its check, and the one way to connect the saved printer. */
-  printers: Pick<PrinterStatusNotifier, 'check' | 'connect' | 'defaultProfile'>;
+  /** The app's one printer status: its check, the one way to connect the saved printer, and its changes. */
+  printers: Pick<PrinterStatusNotifier, 'check' | 'connect' | 'defaultProfile' | 'state' | 'subscribe'>;
   printer: Pick<LabelPrinter, 'lastPrintMessage'>;
   fetchStores: () => Promise<readonly StoreEntry[]>;
   replaceStores: (stores: readonly StoreEntry[]) => void;
@@ -46,6 +46,30 @@ export class LaunchFlow extends StateNotifier<LaunchState> {
       change = { printerConnected: false, printerStatus: 'Unavailable' };
     }
     if (isShown()) this.state = change;
+  }
+
+  /**
+   * Follows the printer status every screen shares, so a printer connected or dropped elsewhere
+   * (in Settings, by the app going to the background) shows on the chip too. Answers how to stop.
+   */
+  followPrinterStatus = (): (() => void) => this.deps.printers.subscribe(() => void this.onStatusChanged());
+
+  private async onStatusChanged(): Promise<void> {
+    const { printers, printer, isShown } = this.deps;
+    if (printers.state.connected) {
+      if (isShown()) this.state = { printerConnected: true, printerStatus: 'Connected' };
+      return;
+    }
+    // Already offline: the chip keeps the message its check found.
+    if (!this.state.printerConnected) return;
+    let printerStatus: string;
+    try {
+      const message = await printer.lastPrintMessage();
+      printerStatus = message === 'none' ? 'Not connected' : message;
+    } catch {
+      printerStatus = 'Unavailable';
+    }
+    if (isShown() && !printers.state.connected) this.state = { printerConnected: false, printerStatus };
   }
 
   /** The pull-down: the printer first, then the stores; it ends when both are done. */

@@ -6,7 +6,10 @@ import { LaunchFlow } from './launch_flow';
 
 const PRINTER_CHECK_DELAY_MS = 800;
 
-/** Home's flow, made once per screen: the printer is checked a moment after Home first shows. */
+/**
+ * Home's flow, made once per screen: the printer is checked a moment after Home first shows, and
+ * its chip follows the printer status from then on.
+ */
 export function useLaunch() {
   const printers = useRead(printerStatusProvider);
   const printer = useRead(labelPrinterProvider);
@@ -25,6 +28,8 @@ export function useLaunch() {
       }),
   );
   const state = useNotifier(flow);
+
+  useEffect(() => flow.followPrinterStatus(), [flow]);
 
   useEffect(() => {
     const timer = setTimeout(() => {

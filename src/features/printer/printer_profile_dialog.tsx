@@ -110,7 +110,7 @@ function PrinterProfileForm({
             label="Paired Bluetooth device"
             labelPlacement="stacked"
             fill="outline"
-            interface="popover"
+            interface="action-sheet"
             value={selected}
             onIonChange={(event) => choose(String(event.detail.value))}
           >
@@ -129,7 +129,7 @@ function PrinterProfileForm({
               title="Refresh paired devices"
               onClick={() => void refreshNames()}
             >
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
             </IonButton>
           )}
         </div>
@@ -144,7 +144,7 @@ function PrinterProfileForm({
           label="Protocol"
           labelPlacement="stacked"
           fill="outline"
-          interface="popover"
+          interface="action-sheet"
           value={driver}
           onIonChange={(event) => setDriver(event.detail.value as PrinterDriver)}
         >
@@ -184,8 +184,8 @@ export function PrinterProfileDialog({ request, onCancel, onDismissed, onSave }:
         onCancel();
         onDismissed();
       }}
-      // The dialog role sits on the form itself, so its title and buttons are inside it.
-      role="presentation"
+      // The named dialog is the form itself, so its title and buttons are inside it; the modal's own
+      // frame stays the unnamed dialog Ionic makes it (it always marks it modal, which only a dialog may be).
     >
       {request !== null && <PrinterProfileForm request={request} onCancel={onCancel} onSave={onSave} />}
     </IonModal>

@@ -26,7 +26,7 @@ export function ClearAction({ scanText, hasResult, onClear }: ClearActionProps) 
   const hasText = useSyncExternalStore(scanText.subscribe, () => scanText.text !== '');
   return (
     <IonButton onClick={onClear} aria-label="Clear" title="Clear" style={hasResult || hasText ? undefined : HIDDEN}>
-      <IonIcon slot="icon-only" icon={closeCircleOutline} />
+      <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
     </IonButton>
   );
 }

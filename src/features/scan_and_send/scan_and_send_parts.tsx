@@ -62,7 +62,7 @@ export function EmptyQueue() {
   return (
     <div className="velk-empty-state">
       <IonIcon icon={cubeOutline} aria-hidden="true" />
-      <h2>No items in dispatch queue</h2>
+      <h3>No items in dispatch queue</h3>
       <p>
         Scan barcodes or type their SKU codes above. Check live prices and SOH, then add items with custom comments
         directly into this queue to post to Odoo.
@@ -110,7 +110,7 @@ export function QueueLineCard({ line, onRemove, onResolve }: QueueLineProps) {
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={onRemove}>
         <IonItemOption color="danger" expandable onClick={onRemove} aria-label="Remove" title="Remove">
-          <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

@@ -40,6 +40,7 @@ export function useSettings() {
   /** Reads the printer's link; with `promptIfDisconnected`, offers to connect the saved printer when it is down. */
   const refreshPrinterStatus = useCallback(
     async (promptIfDisconnected = false, isShown: () => boolean = isMounted) => {
+      // A connect another screen runs already (Home's, as the app starts) is joined by the status, unasked.
       const consent = async (profile: PrinterProfile) =>
         promptIfDisconnected && isShown() && (await askToConnect(profile)) && isShown();
       try {

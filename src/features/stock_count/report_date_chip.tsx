@@ -1,6 +1,6 @@
 import { IonModal } from '../../core/widgets/lazy_modal';
-import { IonDatetime } from '../../core/widgets/lazy_ionic';
-import { useState } from 'react';
+import { IonButton, IonButtons, IonDatetime } from '../../core/widgets/lazy_ionic';
+import { useRef, useState } from 'react';
 import { displayDate, EARLIEST_REPORT_DAY, pickedReportDate, requestDate } from './stock_count_rules';
 import './stock_count.css';
 
@@ -14,6 +14,7 @@ export interface ReportDateChipProps {
 /** A date with its label; a tap opens the date picker, from 1 January 2020 to today. */
 export function ReportDateChip({ label, date, onPicked }: ReportDateChipProps) {
   const [today, setToday] = useState<string | null>(null);
+  const picker = useRef<HTMLIonDatetimeElement>(null);
 
   const onChange = (value: string | string[] | null | undefined) => {
     const picked = typeof value === 'string' ? pickedReportDate(date, value) : null;
@@ -34,14 +35,24 @@ export function ReportDateChip({ label, date, onPicked }: ReportDateChipProps) {
       >
         {today !== null && (
           <IonDatetime
+            ref={picker}
             presentation="date"
             locale="en-US"
             value={requestDate(date)}
             min={EARLIEST_REPORT_DAY}
             max={today}
-            showDefaultButtons
             onIonChange={(event) => onChange(event.detail.value)}
-          />
+          >
+            {/* The picker's own buttons, as its default ones would be, but of the app's tap size. */}
+            <IonButtons slot="buttons">
+              <IonButton color="primary" onClick={() => void picker.current?.cancel(true)}>
+                Cancel
+              </IonButton>
+              <IonButton color="primary" onClick={() => void picker.current?.confirm(true)}>
+                Done
+              </IonButton>
+            </IonButtons>
+          </IonDatetime>
         )}
       </IonModal>
     </>

@@ -38,7 +38,7 @@ export function StockCountScreen() {
       title="Stock Count"
       actions={
         <IonButton onClick={() => push('/tasks/stock-count/report')} aria-label="View Report" title="View Report">
-          <IonIcon slot="icon-only" icon={documentTextOutline} />
+          <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
         </IonButton>
       }
     >

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, warningOutline } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { IonInput } from '../../core/widgets/lazy_ionic';
 import { useScanRefusingField } from '../../core/widgets/scan_refusal';
+import { useSelectOnFocus } from '../../core/widgets/select_on_focus';
 import { countFieldText } from './stock_count_rules';
 import './stock_count.css';
 
@@ -53,9 +54,21 @@ export function MetricTile({ label, icon, value, colour }: { label: string; icon
   );
 }
 
-/** The counted quantity: digits only, and a scanner burst that lands here puts the count back. */
+/**
+ * The counted quantity: digits only, and a scanner burst that lands here puts the count back.
+ * It starts with the stock on hand, which the first key typed replaces.
+ */
 export function CountedQuantityField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const field = useScanRefusingField<HTMLIonInputElement>();
+  const selectOnFocus = useSelectOnFocus<HTMLIonInputElement>();
+  const refuseScans = field.ref;
+  const ref = useCallback(
+    (element: HTMLIonInputElement | null) => {
+      refuseScans(element);
+      selectOnFocus(element);
+    },
+    [refuseScans, selectOnFocus],
+  );
   const onInput = (typed: string) => {
     const kept = countFieldText(typed);
     // The element already shows what was typed; put back what the field keeps.
@@ -64,7 +77,7 @@ export function CountedQuantityField({ value, onChange }: { value: string; onCha
   };
   return (
     <IonInput
-      ref={field.ref}
+      ref={ref}
       className="velk-field"
       fill="outline"
       label="Counted quantity"

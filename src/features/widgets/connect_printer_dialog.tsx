@@ -60,7 +60,7 @@ function ConnectPrinterForm({ request, onClose, onConnect }: ConnectPrinterDialo
             label="Paired printer"
             labelPlacement="stacked"
             fill="outline"
-            interface="popover"
+            interface="action-sheet"
             value={selected}
             disabled={connecting}
             onIonChange={(event) => void choose(String(event.detail.value))}
@@ -98,8 +98,8 @@ export function ConnectPrinterDialog({ request, onClose, onConnect }: ConnectPri
       className="velk-dialog-modal"
       isOpen={request !== null}
       onDidDismiss={onClose}
-      // The dialog role sits on the form itself, so its title and buttons are inside it.
-      role="presentation"
+      // The named dialog is the form itself, so its title and buttons are inside it; the modal's own
+      // frame stays the unnamed dialog Ionic makes it (it always marks it modal, which only a dialog may be).
     >
       {request !== null && <ConnectPrinterForm request={request} onClose={onClose} onConnect={onConnect} />}
     </IonModal>

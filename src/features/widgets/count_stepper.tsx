@@ -23,7 +23,7 @@ export function CountStepper({ controller, label, disabled = false }: CountStepp
   return (
     <div className="velk-stepper">
       <IonButton fill="outline" onClick={decrement} disabled={disabled} aria-label="Decrease" title="Decrease">
-        <IonIcon slot="icon-only" icon={removeOutline} />
+        <IonIcon slot="icon-only" icon={removeOutline} aria-hidden="true" />
       </IonButton>
       <IonInput
         ref={field.ref}
@@ -43,7 +43,7 @@ export function CountStepper({ controller, label, disabled = false }: CountStepp
         aria-label="Increase"
         title="Increase"
       >
-        <IonIcon slot="icon-only" icon={addOutline} />
+        <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
       </IonButton>
     </div>
   );

@@ -154,7 +154,6 @@ function QtyDialogModal({ questions }: { questions: QtyDialogQuestions<Cumulativ
       }}
       // A tap outside closes it without a count.
       onDidDismiss={() => questions.dismissed()}
-      role="presentation"
     >
       {shown !== null && <CumulativeQtyDialog key={shown.id} request={shown.request} input={input} inputRef={inputRef} onAnswer={shown.answer} />}
     </IonModal>

@@ -55,7 +55,7 @@ function OfficeBatchNumber({ onAnswer }: { onAnswer: (decision: ClaimDecision) =
 function ClaimUnansweredDialog({ onAnswer }: { onAnswer: (decision: ClaimDecision) => void }) {
   const [askingNumber, setAskingNumber] = useState(false);
   return (
-    <IonModal className="receipt-dialog-modal" isOpen backdropDismiss={false} onDidDismiss={() => onAnswer(CANCEL)} role="presentation">
+    <IonModal className="receipt-dialog-modal" isOpen backdropDismiss={false} onDidDismiss={() => onAnswer(CANCEL)}>
       <div className="receipt-dialog" role="alertdialog" aria-modal="true" aria-labelledby={MESSAGE_ID}>
         <p id={MESSAGE_ID} className="receipt-dialog-text">
           {CLAIM_UNANSWERED_MESSAGE}

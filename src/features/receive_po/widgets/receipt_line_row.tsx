@@ -2,19 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { memo, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
 import { ProductImageTile } from '../../../core/widgets/product_image_view';
-import {
-  RECEIPT_LINE_STATUS_COLOURS,
-  RECEIPT_LINE_STATUS_LABELS,
-  receiptLineStatus,
-  type ReceiptLineDetail,
-} from '../../../data/models/purchase_order_models';
+import { RECEIPT_LINE_STATUS_LABELS, receiptLineStatus, type ReceiptLineDetail } from '../../../data/models/purchase_order_models';
 import { formatReceiptQty } from '../receipt_quantity_text';
-
-const STATUS_CSS_COLOURS = { red: '#d32f2f', green: '#2e7d32', orange: '#ef6c00' } as const;
+import { receiptStatusColour, receiptStatusTextColour } from './receipt_status_colours';
 
 /** The status colour of a line, as CSS. */
 function _lineColor(line: ReceiptLineDetail): string {
-  return STATUS_CSS_COLOURS[RECEIPT_LINE_STATUS_COLOURS[receiptLineStatus(line)]];
+  return receiptStatusColour(receiptLineStatus(line));
 }
 
 /** What the row shows of a line that changes in place; the row draws again only when it differs. */
@@ -22,8 +16,9 @@ function lineSnapshot(line: ReceiptLineDetail): string {
   return [line.counted, line.countedQty, line.cartonQty, line.innerQty, line.imageUrl, line.imageUrlThumbnail].join('|');
 }
 
-function _StatPill({ label, value, colour }: { label: string; value: string; colour?: string }) {
-  const style = colour ? ({ '--pill-colour': colour } as CSSProperties) : undefined;
+/** A highlighted pill is tinted with `colour`, its text in `textColour`, a shade of it that reads. */
+function _StatPill({ label, value, colour, textColour }: { label: string; value: string; colour?: string; textColour?: string }) {
+  const style = colour ? ({ '--pill-colour': colour, '--pill-text-colour': textColour ?? colour } as CSSProperties) : undefined;
   return (
     <span className={colour ? 'receive-po-pill receive-po-pill-highlight' : 'receive-po-pill'} style={style}>
       {`${label}: ${value}`}
@@ -161,6 +156,7 @@ function ReceiptLineRowView({ line, lineChanges, pictureShown, disabled, onTap, 
               label="Counted"
               value={line.counted ? formatReceiptQty(line.countedQty) : '—'}
               colour={line.counted ? colour : undefined}
+              textColour={receiptStatusTextColour(status)}
             />
             {line.cartonQty !== null && line.cartonQty > 0 && <_StatPill label="Carton" value={formatReceiptQty(line.cartonQty)} />}
             {line.innerQty !== null && line.innerQty > 0 && <_StatPill label="Inner" value={formatReceiptQty(line.innerQty)} />}

@@ -46,7 +46,7 @@ function PhotoCaptureDialog({ receiptName, initialPhotos, onAnswer }: PhotoCaptu
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Close" title="Close" onClick={() => onAnswer(null)}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>
@@ -78,7 +78,7 @@ function PhotoCaptureDialog({ receiptName, initialPhotos, onAnswer }: PhotoCaptu
                   title={`Remove photo ${index + 1}`}
                   onClick={() => _removePhoto(index)}
                 >
-                  <IonIcon icon={close} />
+                  <IonIcon icon={close} aria-hidden="true" />
                 </button>
                 <span className="receipt-photo-number">{index + 1}</span>
               </li>
@@ -87,7 +87,7 @@ function PhotoCaptureDialog({ receiptName, initialPhotos, onAnswer }: PhotoCaptu
         )}
         <div className="receipt-photos-actions">
           <IonButton expand="block" fill="outline" disabled={cameraBusy} onClick={() => void _takePhoto()}>
-            {cameraBusy ? <IonSpinner slot="start" name="crescent" /> : <IonIcon slot="start" icon={camera} />}
+            {cameraBusy ? <IonSpinner slot="start" name="crescent" /> : <IonIcon slot="start" icon={camera} aria-hidden="true" />}
             {cameraBusy ? 'Opening camera…' : 'Take Photo'}
           </IonButton>
           <IonButton expand="block" color="success" disabled={photos.length === 0} onClick={() => onAnswer(photos)}>

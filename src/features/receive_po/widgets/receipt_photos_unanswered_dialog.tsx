@@ -9,7 +9,7 @@ const MESSAGE_ID = 'receipt-photos-unanswered-message';
 /** Upload the photos again to the batch, or go on without sending them again. */
 function PhotosUnansweredDialog({ batchId, onAnswer }: { batchId: number; onAnswer: (decision: PhotosDecision) => void }) {
   return (
-    <IonModal className="receipt-dialog-modal" isOpen backdropDismiss={false} onDidDismiss={() => onAnswer('skip')} role="presentation">
+    <IonModal className="receipt-dialog-modal" isOpen backdropDismiss={false} onDidDismiss={() => onAnswer('skip')}>
       <div className="receipt-dialog" role="alertdialog" aria-modal="true" aria-labelledby={MESSAGE_ID}>
         <p id={MESSAGE_ID} className="receipt-dialog-text">
           {`The photos may already be with IPS #${batchId}: their answer never arrived.`}

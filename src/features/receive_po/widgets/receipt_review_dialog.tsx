@@ -2,15 +2,14 @@ import { IonButton } from '../../../core/widgets/lazy_ionic';
 import { IonModal } from '../../../core/widgets/lazy_modal';
 import type { CSSProperties } from 'react';
 import {
-  IONIC_STATUS_COLOURS,
   RECEIPT_LINE_REVIEW_LABELS,
-  RECEIPT_LINE_STATUS_COLOURS,
   receiptLineStatus,
   type ReceiptDetail,
   type ReceiptLineDetail,
 } from '../../../data/models/purchase_order_models';
 import { formatReceiptQty } from '../receipt_quantity_text';
 import type { DialogHost } from './receipt_dialog_host';
+import { receiptStatusColour, receiptStatusTextColour } from './receipt_status_colours';
 import './receipt_completion_dialogs.css';
 
 type ReviewStatus = 'matched' | 'variance' | 'missing';
@@ -21,26 +20,24 @@ export function reviewStatus(line: ReceiptLineDetail): ReviewStatus {
   return status === 'notCounted' ? 'missing' : status;
 }
 
-function statusColour(status: ReviewStatus): string {
-  return `var(--ion-color-${IONIC_STATUS_COLOURS[RECEIPT_LINE_STATUS_COLOURS[status]]})`;
-}
-
 const TITLE_ID = 'receipt-review-title';
 
 function ReviewLine({ line }: { line: ReceiptLineDetail }) {
   const status = reviewStatus(line);
-  const colour = statusColour(status);
   const counted = line.counted ? formatReceiptQty(line.countedQty) : '—';
   return (
     <li className="receipt-review-line">
-      <span className="receipt-status-dot" style={{ background: colour }} aria-hidden="true" />
+      <span className="receipt-status-dot" style={{ background: receiptStatusColour(status) }} aria-hidden="true" />
       <div className="receipt-review-line-text">
         <div className="receipt-review-description">{line.description}</div>
         <div className="receipt-review-quantities">
           {`Ordered: ${formatReceiptQty(line.orderedQty)}  ·  Counted: ${counted}`}
         </div>
       </div>
-      <span className="receipt-status-badge" style={{ color: colour, borderColor: colour }}>
+      <span
+        className="receipt-status-badge"
+        style={{ color: receiptStatusTextColour(status), borderColor: receiptStatusColour(status) }}
+      >
         {RECEIPT_LINE_REVIEW_LABELS[status]}
       </span>
     </li>
@@ -56,7 +53,11 @@ function ReviewBody({ detail, onAnswer }: { detail: ReceiptDetail; onAnswer: (su
       <p className="receipt-dialog-text">{`PO: ${detail.purchaseOrder.name}`}</p>
       <div className="receipt-review-chips">
         {(['matched', 'variance', 'missing'] as const).map((status) => (
-          <span key={status} className="receipt-review-chip" style={{ '--chip-colour': statusColour(status) } as CSSProperties}>
+          <span
+            key={status}
+            className="receipt-review-chip"
+            style={{ '--chip-colour': receiptStatusColour(status), '--chip-text-colour': receiptStatusTextColour(status) } as CSSProperties}
+          >
             {`${counts[status]} ${RECEIPT_LINE_REVIEW_LABELS[status]}`}
           </span>
         ))}
@@ -86,7 +87,6 @@ function ReviewDialog({ detail, onAnswer }: { detail: ReceiptDetail; onAnswer: (
       isOpen
       backdropDismiss={false}
       onDidDismiss={() => onAnswer(false)}
-      role="presentation"
     >
       <ReviewBody detail={detail} onAnswer={onAnswer} />
     </IonModal>

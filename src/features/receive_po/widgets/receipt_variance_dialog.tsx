@@ -32,7 +32,7 @@ function VarianceDialog({ lines, onAnswer }: VarianceDialogProps) {
   const _buildResult = () => lines.map((line, i) => reasonLine(line, reasons[i], comments[i]));
 
   return (
-    <IonModal className="receipt-dialog-modal" isOpen onDidDismiss={() => onAnswer(null)} role="presentation">
+    <IonModal className="receipt-dialog-modal" isOpen onDidDismiss={() => onAnswer(null)}>
       <div className="receipt-dialog" role="dialog" aria-modal="true" aria-labelledby={TITLE_ID}>
         <h2 id={TITLE_ID} className="receipt-dialog-title">
           IPS Variance
@@ -47,7 +47,7 @@ function VarianceDialog({ lines, onAnswer }: VarianceDialogProps) {
                 label="Reason"
                 labelPlacement="stacked"
                 fill="outline"
-                interface="popover"
+                interface="action-sheet"
                 value={reasons[index]}
                 onIonChange={(event) => setReasons((all) => change(all, index, String(event.detail.value)))}
               >

@@ -15,7 +15,7 @@ export function ReceivePoReceiptTile({ receipt, onTap }: { receipt: ReceiptSumma
     <IonItem button detail lines="full" className="receive-po-tile" onClick={onTap}>
       <IonLabel>
         <div className="receive-po-tile-row">
-          <h3 className="receive-po-tile-title">{receipt.name}</h3>
+          <h2 className="receive-po-tile-title">{receipt.name}</h2>
           <span className="receive-po-tile-side">{scheduledDateText(receipt.scheduledDate)}</span>
         </div>
         <div className="receive-po-tile-row">

@@ -9,7 +9,7 @@ export function ReceivePoSupplierTile({ supplier, onTap }: { supplier: SupplierW
   return (
     <IonItem button detail lines="full" className="receive-po-tile" onClick={onTap}>
       <IonLabel>
-        <h3 className="receive-po-tile-title">{supplier.name}</h3>
+        <h2 className="receive-po-tile-title">{supplier.name}</h2>
         <p>{countedNoun(count, 'open receipt')}</p>
       </IonLabel>
       {count >= 1 && (
