@@ -9,7 +9,8 @@ import {
   smallTapTargets,
   withoutIonicInternals,
 } from './accessibility_support';
-import { expect, pressBack, scan, STORE_PREFS, test, type DeviceSetup } from './fixtures';
+import { failNext } from '../../dev-backend/control_client';
+import { expect, pressBack, scan, STORE_PREFS, test, urls, type DeviceSetup } from './fixtures';
 import { device as countedReceipt, imDone, openReceipt, review } from './receipt_completion_support';
 
 // Every screen and the main dialogs of a shift, as a worker reaches them, judged the way
@@ -71,6 +72,43 @@ async function openPhotos(page: Page): Promise<Locator> {
   return page.getByRole('heading', { name: 'Invoice / Docket Photos' });
 }
 
+/** COUNTED with what an earlier completion left: its claim sent (or in doubt), under another store. */
+const COUNTED_AND_CLAIMED: DeviceSetup = {
+  prefs: {
+    ...COUNTED.prefs,
+    receipt_progress_1105: JSON.stringify({ audit_logged: [], claim_submitted: true, batch_id: 5001, images_uploaded: false, photos: [] }),
+    receipt_counting_1105: JSON.stringify({ store_id: 12, store_name: 'Lakeside', supplier: 'Tallowood Pet Supplies', since: '2027-01-04T08:00:00Z' }),
+  },
+};
+const CLAIM_IN_DOUBT: DeviceSetup = { prefs: { ...COUNTED.prefs, receipt_in_flight_1105: 'claim' } };
+const PHOTOS_IN_DOUBT: DeviceSetup = {
+  prefs: {
+    ...COUNTED.prefs,
+    receipt_progress_1105: JSON.stringify({ audit_logged: [], claim_submitted: true, batch_id: 5001, images_uploaded: false, photos: [] }),
+    receipt_in_flight_1105: 'photos',
+  },
+};
+const CLAIM_UNANSWERED = 'A claim for this receipt was sent, but its answer never arrived. Check with the office before sending it again.';
+
+async function openClaimUnanswered(page: Page): Promise<Locator> {
+  await openReceipt(page, 1105, 90018);
+  await imDone(page).click();
+  return page.getByRole('alertdialog', { name: CLAIM_UNANSWERED });
+}
+
+/** A Scan & Send line whose answer was lost: the post is interrupted and the line stays, marked. */
+async function queueLineAnswerLost(page: Page): Promise<Locator> {
+  const code = `9396${Date.now() % 1e8}`;
+  await page.goto('/scan-send');
+  await page.getByPlaceholder('Scan barcode — product loads automatically').click();
+  await scan(page, code);
+  await page.getByRole('button', { name: 'Add to Queue', exact: true }).click();
+  await failNext(urls.odooLive, { path: '/scanandsend', mode: 'lost', match: { query: { barcode: code } } });
+  await page.getByRole('button', { name: 'Post to Odoo' }).click();
+  await page.getByRole('alertdialog', { name: 'Upload Interrupted' }).getByRole('button', { name: 'OK' }).click();
+  return page.getByText('Answer lost: Odoo may already have it');
+}
+
 async function openDatePicker(page: Page): Promise<Locator> {
   await page.goto('/tasks/stock-count/report');
   await page.getByRole('button', { name: /^Start/ }).click();
@@ -98,6 +136,22 @@ const SCREENS: View[] = [
     ),
   },
   { name: 'Receipt detail', device: COUNTED, open: screen('/tasks/receive-po/detail?id=1105', (p) => p.getByTestId('receipt_line_90018')) },
+  {
+    name: 'Receipt detail, its claim sent and counted under another store',
+    device: COUNTED_AND_CLAIMED,
+    open: screen('/tasks/receive-po/detail?id=1105', (p) => p.getByText('IPS #5001 was sent with these counts.')),
+  },
+  { name: 'Scan & Send with a line whose answer was lost', device: WITH_PRINTER, open: queueLineAnswerLost },
+  {
+    name: 'Stock Count, a save still waiting',
+    device: WITH_PRINTER,
+    open: async (p) => {
+      await lookUp(p, '/tasks/stock-count', 'Scan barcode to load product');
+      await failNext(urls.odooLive, { path: '/addstockcount', mode: 'hang', match: { body: { user_id: 'walker' } } });
+      await p.getByRole('button', { name: 'Save Count' }).click();
+      return p.getByRole('button', { name: 'Stop Waiting' });
+    },
+  },
   { name: 'Invalid receipt', device: WITH_PRINTER, open: screen('/tasks/receive-po/detail?id=0', (p) => p.getByText('Invalid receipt ID.')) },
   { name: 'Legacy receiving dashboard', device: WITH_PRINTER, open: screen('/tasks/receive-po-legacy', (p) => p.getByRole('button', { name: 'View All Open' })) },
   { name: 'Stock Count', device: WITH_PRINTER, open: screen('/tasks/stock-count', (p) => p.getByText('Ready to Count Stock')) },
@@ -174,6 +228,33 @@ const DIALOGS: View[] = [
     },
   },
   { name: 'Review Count', device: COUNTED, open: openReview },
+  { name: 'Claim answer lost', device: CLAIM_IN_DOUBT, open: openClaimUnanswered },
+  {
+    name: 'Claim answer lost, the office has it',
+    device: CLAIM_IN_DOUBT,
+    open: async (p) => {
+      await (await openClaimUnanswered(p)).getByRole('button', { name: 'Office Has It' }).click();
+      return p.getByRole('textbox', { name: 'IPS number' });
+    },
+  },
+  {
+    name: 'Photos answer lost',
+    device: PHOTOS_IN_DOUBT,
+    open: async (p) => {
+      await openPhotos(p);
+      await p.getByRole('button', { name: 'Take Photo' }).click();
+      await p.getByRole('button', { name: 'Submit (1 photo)' }).click();
+      return p.getByRole('alertdialog', { name: 'The photos may already be with IPS #5001: their answer never arrived.' });
+    },
+  },
+  {
+    name: 'Scan & Send line answer lost',
+    device: WITH_PRINTER,
+    open: async (p) => {
+      await (await queueLineAnswerLost(p)).click();
+      return p.getByRole('alertdialog', { name: 'Answer Lost' });
+    },
+  },
   { name: 'Invoice / Docket Photos', device: COUNTED, open: openPhotos },
   {
     name: 'IPS Variance',
