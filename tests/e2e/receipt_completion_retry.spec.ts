@@ -298,3 +298,28 @@ test.describe('a validation whose answer could not be read', () => {
     }
   });
 });
+
+test.describe("an I'm Done while the lines' lookups still run", () => {
+  const r = training(1910, 90374);
+  test.use({ device: r.device });
+
+  test('stops them, and the claim and the validation go out without waiting for them', async ({ page }) => {
+    // This page's lookups of pack sizes and pictures get no answer.
+    const lookup = /\/(productDetails|productCartonQuantity)\?/;
+    const held: string[] = [];
+    await page.route(lookup, (route) => {
+      held.push(route.request().url());
+    });
+    const stopped: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (lookup.test(request.url())) stopped.push(request.url());
+    });
+
+    await openReceipt(page, r.id, r.firstMoveId);
+    await expect.poll(() => held.length).toBe(4);
+    await completeTraining(page, r.name);
+    await expect(message(page, `Receipt ${r.name} validated`)).toBeVisible();
+    expect(stopped.sort()).toEqual(held.sort());
+    expect(await claimsOf(r.name, TRAINING)).toHaveLength(1);
+  });
+});
