@@ -56,6 +56,14 @@ function abortableSleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+/**
+ * Hands the headers the server has set so far (its CORS headers among them) to the raw reply
+ * that a fault takes over, so a reply cut later is still one the browser lets the app read.
+ */
+function keepHeaders(reply: FastifyReply): void {
+  for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) reply.raw.setHeader(name, value);
+}
+
 /** Starts a reply and closes the connection in its middle, as a lost network does. */
 function cutReply(raw: ServerResponse): void {
   raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1024' });
@@ -252,6 +260,7 @@ export function installControl(app: FastifyInstance, options: ControlOptions): v
         reply.raw.destroy();
         return reply;
       case 'hang':
+        keepHeaders(reply);
         reply.hijack();
         hanging.set(reply.raw, request);
         reply.raw.on('close', () => hanging.delete(reply.raw));
@@ -273,6 +282,7 @@ export function installControl(app: FastifyInstance, options: ControlOptions): v
     if (cut.has(request)) {
       // The handler has done its work; the reply breaks off after its first bytes, so the
       // client cannot read it and, having got a reply started, does not send the request again.
+      keepHeaders(reply);
       reply.hijack();
       cutReply(reply.raw);
       return payload;

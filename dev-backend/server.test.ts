@@ -300,6 +300,17 @@ describe('fault injection', () => {
     expect((await saveCount('lost-1')).status).toBe(200);
   });
 
+  it('cuts a "lost" reply with the headers the server set, so a browser lets the app see the cut', async () => {
+    await failNext(live, { path: '/addstockcount', mode: 'lost', match: { body: { user_id: 'lost-2' } } });
+    const response = await fetch(url(live, '/addstockcount'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:5173' },
+      body: JSON.stringify({ user_id: 'lost-2', store_id: 11, barcode: HOSE, old_count: 12, new_count: 10, count_qty: 2 }),
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    await expect(response.text()).rejects.toThrow();
+  });
+
   it('does a "late" write only after its delay, then answers', async () => {
     await failNext(live, { path: '/addstockcount', mode: 'late', delayMs: 400, match: { body: { user_id: 'late-1' } } });
     const started = Date.now();
