@@ -12,7 +12,8 @@ import { ShiftWalk, type WalkResult } from './soak/walk';
  *   SOAK_SEEDS=1,2,3,4 SOAK_SECONDS=120        other seeds, a longer cap per seed
  *   SOAK_LOG=1                                 prints every seed's steps, also when it passes
  *
- * shift_soak_reporter.ts prints "shift soak: N steps, S seeds, V violations".
+ * shift_soak_reporter.ts prints "shift soak: N steps, S seeds, V violations", and how many writes
+ * met a lost or late answer.
  */
 
 const numberFromEnv = (name: string, fallback: number): number => {
@@ -43,7 +44,11 @@ for (const seed of SEEDS) {
     test.setTimeout((WALK_SECONDS + 60) * 1000);
     const walk = new ShiftWalk(page, { seed, maxSteps: MAX_STEPS, deadline: Date.now() + WALK_SECONDS * 1000 });
     const result = await walk.run();
-    const outcome: SeedOutcome = { steps: result.steps.length, violations: result.violations.length };
+    const outcome: SeedOutcome = {
+      steps: result.steps.length,
+      violations: result.violations.length,
+      answersLostOrLate: result.answersLostOrLate,
+    };
     test.info().annotations.push({ type: SOAK_ANNOTATION, description: JSON.stringify(outcome) });
     if (process.env.SOAK_LOG) console.log(report(result));
     expect(result.violations, report(result)).toEqual([]);

@@ -1,7 +1,10 @@
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 import { SOAK_ANNOTATION, type SeedOutcome } from './soak/summary';
 
-/** Prints the shift soak's summary, "shift soak: N steps, S seeds, V violations", once the run ends. */
+/**
+ * Prints the shift soak's summary, "shift soak: N steps, S seeds, V violations", once the run
+ * ends, and how many writes the server did whose answer was then lost or late.
+ */
 export default class ShiftSoakReporter implements Reporter {
   private readonly seeds = new Map<string, SeedOutcome>();
 
@@ -14,7 +17,7 @@ export default class ShiftSoakReporter implements Reporter {
     if (!/\.soak\.spec\.ts$/.test(test.location.file) || result.status === 'skipped') return;
     const note = [...result.annotations, ...test.annotations].find((a) => a.type === SOAK_ANNOTATION);
     // A walk that ended without its summary (a crash, a time-out) failed: one violation.
-    const outcome: SeedOutcome = note?.description ? (JSON.parse(note.description) as SeedOutcome) : { steps: 0, violations: 1 };
+    const outcome: SeedOutcome = note?.description ? (JSON.parse(note.description) as SeedOutcome) : { steps: 0, violations: 1, answersLostOrLate: 0 };
     this.seeds.set(test.id, outcome);
   }
 
@@ -23,6 +26,8 @@ export default class ShiftSoakReporter implements Reporter {
     const all = [...this.seeds.values()];
     const steps = all.reduce((sum, s) => sum + s.steps, 0);
     const violations = all.reduce((sum, s) => sum + s.violations, 0);
+    const struck = all.reduce((sum, s) => sum + s.answersLostOrLate, 0);
     console.log(`shift soak: ${steps} steps, ${this.seeds.size} seeds, ${violations} violations`);
+    console.log(`shift soak: ${struck} writes done by the server whose answer was lost or late`);
   }
 }

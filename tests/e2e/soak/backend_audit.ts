@@ -108,6 +108,18 @@ export const FAULT_MODES: Readonly<Record<FaultMode, Pick<FailRule, 'mode' | 'st
 /** Faults after which the server has done its work: the request counts as a write made. */
 const SERVER_ACTS: ReadonlySet<FailRule['mode']> = new Set(['lost', 'late']);
 
+/** Whether the server still does the work of a request this fault strikes. */
+export const serverActsUnder = (mode: FaultMode): boolean => SERVER_ACTS.has(FAULT_MODES[mode].mode);
+
+/**
+ * The writes' paths: a lost or late answer to a read is a dropped or slow read to the app, so
+ * the faults the server acts on are armed on writes, where they leave a record behind.
+ */
+export const WRITE_FAULT_TARGETS: readonly Pick<ArmedFault, 'service' | 'path'>[] = WRITES.map((write) => ({
+  service: write.services.includes('pgvelk') ? 'pgvelk' : 'odoo',
+  path: write.path,
+}));
+
 export interface ArmedFault {
   service: 'odoo' | 'pgvelk';
   path: string;
@@ -130,14 +142,22 @@ export class BackendAudit {
   private readonly pending = new Map<string, number>();
   /** Faults spent since the step began, by service and path. */
   private spent = new Map<string, number>();
-  /** Paths armed with a fault the server acts on (lost, late): nothing to subtract for them. */
-  private readonly acting = new Set<string>();
+  /** Requests each path armed with a fault the server acts on (lost, late) will still meet: nothing to subtract for them. */
+  private readonly acting = new Map<string, number>();
+  /** Writes the server did whose answer a fault then cut or held back, since the reset. */
+  private struck = 0;
 
   async reset(): Promise<void> {
     await Promise.all(Object.values(SERVICES).map((url) => resetBackend(url)));
     this.pending.clear();
     this.spent.clear();
     this.acting.clear();
+    this.struck = 0;
+  }
+
+  /** Writes the server did whose answer was then lost or late, since the reset. */
+  get answersLostOrLate(): number {
+    return this.struck;
   }
 
   get armedCount(): number {
@@ -152,11 +172,8 @@ export class BackendAudit {
       await failNext(SERVICES[service], { path: fault.path, count: fault.count, ...rule });
       const key = faultKey(service, fault.path);
       // The server acts on these: they are writes made, not requests failed.
-      if (SERVER_ACTS.has(rule.mode)) {
-        this.acting.add(key);
-        continue;
-      }
-      this.pending.set(key, (this.pending.get(key) ?? 0) + fault.count);
+      const armed = SERVER_ACTS.has(rule.mode) ? this.acting : this.pending;
+      armed.set(key, (armed.get(key) ?? 0) + fault.count);
     }
   }
 
@@ -200,21 +217,30 @@ export class BackendAudit {
   }
 
   private async noteSpentFaults(): Promise<void> {
-    if (this.pending.size === 0) return;
-    const left = new Map<string, number>();
+    if (this.armedCount === 0) return;
+    const armedKeys = [...this.pending.keys(), ...this.acting.keys()];
+    const left = { failing: new Map<string, number>(), acting: new Map<string, number>() };
     for (const service of Object.keys(SERVICES) as Service[]) {
-      if (![...this.pending.keys()].some((key) => key.startsWith(`${service} `))) continue;
+      if (!armedKeys.some((key) => key.startsWith(`${service} `))) continue;
       for (const rule of await pendingFailures(SERVICES[service])) {
-        if (SERVER_ACTS.has(rule.mode)) continue;
+        const counts = SERVER_ACTS.has(rule.mode) ? left.acting : left.failing;
         const key = faultKey(service, rule.path);
-        left.set(key, (left.get(key) ?? 0) + (rule.count ?? 1));
+        counts.set(key, (counts.get(key) ?? 0) + (rule.count ?? 1));
       }
     }
-    for (const [key, before] of this.pending) {
-      const now = left.get(key) ?? 0;
-      if (before > now) this.spent.set(key, (this.spent.get(key) ?? 0) + before - now);
-      if (now === 0) this.pending.delete(key);
-      else this.pending.set(key, now);
-    }
+    for (const [key, used] of takeUsed(this.pending, left.failing)) this.spent.set(key, (this.spent.get(key) ?? 0) + used);
+    for (const used of takeUsed(this.acting, left.acting).values()) this.struck += used;
   }
+}
+
+/** Brings `armed` down to the counts the server has `left`, and answers how many each path used since. */
+function takeUsed(armed: Map<string, number>, left: ReadonlyMap<string, number>): Map<string, number> {
+  const used = new Map<string, number>();
+  for (const [key, before] of armed) {
+    const now = left.get(key) ?? 0;
+    if (before > now) used.set(key, before - now);
+    if (now === 0) armed.delete(key);
+    else armed.set(key, now);
+  }
+  return used;
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pressBack, scan } from '../fixtures';
-import { FAULT_MODES, FAULT_TARGETS, type BackendAudit, type FaultMode } from './backend_audit';
+import { FAULT_MODES, FAULT_TARGETS, serverActsUnder, WRITE_FAULT_TARGETS, type BackendAudit, type FaultMode } from './backend_audit';
+import { runErrand } from './errands';
 import type { Prng } from './prng';
 import { SOAK_ID, type Control, type ScreenFacts } from './screen_facts';
 
@@ -14,6 +15,7 @@ export const STEP_WEIGHTS = {
   reload: 3,
   'pause and resume': 5,
   fault: 10,
+  errand: 5,
 } as const;
 export type StepKind = keyof typeof STEP_WEIGHTS;
 
@@ -95,8 +97,8 @@ async function toggleFault(ctx: StepContext): Promise<string> {
     await audit.clearFaults();
     return 'faults off';
   }
-  const target = rng.pick(FAULT_TARGETS);
   const mode = rng.pick(Object.keys(FAULT_MODES) as FaultMode[]);
+  const target = rng.pick(serverActsUnder(mode) ? WRITE_FAULT_TARGETS : FAULT_TARGETS);
   const count = 1 + rng.below(3);
   await audit.arm({ ...target, mode, count });
   return `fault on: ${mode} for the next ${count} ${target.service} ${target.path}`;
@@ -137,5 +139,7 @@ export async function takeStep(kind: Exclude<StepKind, 'reload'>, ctx: StepConte
       return `pause and resume on ${ctx.before.layer}`;
     case 'fault':
       return toggleFault(ctx);
+    case 'errand':
+      return runErrand(ctx);
   }
 }

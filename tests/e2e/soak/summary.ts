@@ -4,4 +4,6 @@ export const SOAK_ANNOTATION = 'shift-soak';
 export interface SeedOutcome {
   steps: number;
   violations: number;
+  /** Writes the server did whose answer was then lost or late. */
+  answersLostOrLate: number;
 }

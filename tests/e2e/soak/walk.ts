@@ -18,6 +18,8 @@ export interface WalkResult {
   steps: string[];
   /** What went wrong at the last step; the walk stops at the first step with a violation. */
   violations: string[];
+  /** Writes the server did whose answer was then lost or late. */
+  answersLostOrLate: number;
 }
 
 /** How long a screen may take to show its title and controls after a step has settled. */
@@ -123,7 +125,7 @@ export class ShiftWalk {
     } finally {
       await this.audit.clearFaults();
     }
-    return { seed: this.limits.seed, steps: this.steps, violations };
+    return { seed: this.limits.seed, steps: this.steps, violations, answersLostOrLate: this.audit.answersLostOrLate };
   }
 
   /** Opens the app (first start, reload, start after it closed), waits for its first screen and answers the errors. */
