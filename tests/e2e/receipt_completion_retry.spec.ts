@@ -300,7 +300,7 @@ test.describe('a validation whose answer could not be read', () => {
 });
 
 test.describe("an I'm Done while the lines' lookups still run", () => {
-  const r = training(1910, 90374);
+  const r = training(1909, 90372);
   test.use({ device: r.device });
 
   test('stops them, and the claim and the validation go out without waiting for them', async ({ page }) => {
