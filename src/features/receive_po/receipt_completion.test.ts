@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { StateError } from '../../data/models/state_error';
 import { ReceiptCompletionProgress, type ReceiptCompletionStep } from '../../data/models/receipt_completion_progress';
 import { OFFLINE_MESSAGE } from '../writes/write_wait';
 import { isReceiptSubmitting, startReceiptCompletion, stoppedWaitingMessage, VALIDATION_UNANSWERED_MESSAGE } from './receipt_completion';
@@ -482,6 +483,28 @@ describe('a claim whose answer was not read', () => {
     expect(fake.opened).toEqual(['review', 'photos']);
     expect(fake.claims).toHaveLength(1);
     expect(fake.uploads.map((u) => u.batchId)).toEqual([5090]);
+  });
+
+  it('whose refusal comes late leaves the mark of the claim sent again meanwhile', async () => {
+    const fake = new FakeCompletion(delivery());
+    fake.patienceMs = 1;
+    let refuseFirst: (failure: Error) => void = () => undefined;
+    let answerSecond: (result: ReturnType<typeof claimOk>) => void = () => undefined;
+    const stopWhenOffered = fake.wait.subscribe(() => fake.wait.stopWaiting());
+    await complete(fake, { claim: [() => new Promise((_resolve, reject) => (refuseFirst = reject))] });
+    stopWhenOffered();
+    fake.patienceMs = 30_000;
+
+    const second = complete(fake, { claim: [() => new Promise((resolve) => (answerSecond = resolve))] });
+    await vi.waitFor(() => expect(fake.claims).toHaveLength(2));
+    refuseFirst(new StateError('Pgvelk IPS failed: busy'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The second claim is still out: its mark must survive the first one's answer.
+    expect(fake.storedInFlight).toBe('claim');
+    answerSecond(claimOk(5091));
+    await second;
+    expect(fake.uploads.map((u) => u.batchId)).toEqual([5091]);
+    expect(fake.validated).toBe(1);
   });
 });
 

@@ -6,7 +6,7 @@ import {
   type ReceiptImageUploadResult,
 } from '../../data/models/credit_note_models';
 import type { ReceiptDetail, ReceiptLineDetail } from '../../data/models/purchase_order_models';
-import { auditKeyOf, auditLineKey, auditStep } from '../../data/models/receipt_completion_progress';
+import { auditKeyOf, auditLineKey, auditStep, type ReceiptCompletionStep } from '../../data/models/receipt_completion_progress';
 import { StateError } from '../../data/models/state_error';
 import { errorText } from '../widgets/error_text';
 import type { SettledWrite, WriteServer } from '../writes/write_wait';
@@ -187,7 +187,7 @@ class ReceiptCompletion {
   /** A claim's answer that came after the worker stopped waiting: a batch made is kept. */
   private async lateClaimAnswer(settled: SettledWrite<CreditNoteSubmissionResult>, poName: string): Promise<void> {
     if (settled.kind === 'inDoubt') return;
-    await this.record.clearMark('claim');
+    await this.clearLateMark('claim');
     if (settled.kind !== 'done' || !settled.value.success || this.c.services.progress.load().claimSubmitted) return;
     const { batchId, status } = settled.value;
     await this.record.remember((p) => p.withClaim(batchId));
@@ -279,7 +279,7 @@ class ReceiptCompletion {
 
   private async latePhotosAnswer(settled: SettledWrite<ReceiptImageUploadResult>): Promise<void> {
     if (settled.kind === 'inDoubt') return;
-    await this.record.clearMark('photos');
+    await this.clearLateMark('photos');
     if (settled.kind === 'done' && settled.value.success) await this.record.remember((p) => p.withPhotosSettled());
   }
 
@@ -312,8 +312,16 @@ class ReceiptCompletion {
     throw answer.error;
   }
 
+  /**
+   * A late answer settles the mark of its own send only: a flow running now may have sent the
+   * step again, and that send's mark is the running flow's to clear.
+   */
+  private async clearLateMark(step: ReceiptCompletionStep): Promise<void> {
+    if (!running.has(this.c.receiptId)) await this.record.clearMark(step);
+  }
+
   private async lateValidationAnswer(settled: SettledWrite<{ message: string }>, detail: ReceiptDetail): Promise<void> {
-    if (settled.kind === 'notDone') await this.record.clearMark('validation');
+    if (settled.kind === 'notDone') await this.clearLateMark('validation');
     // A flow started meanwhile reads the receipt itself.
     if (settled.kind === 'done' && !running.has(this.c.receiptId)) await this.finish(detail, settled.value.message);
   }
