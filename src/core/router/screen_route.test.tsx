@@ -103,4 +103,20 @@ describe('a screen whose code failed to load', () => {
     await screen.findByText('Ready to Count Stock');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('loads again for the next page that shows it, once the failed page is gone', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<Record<string, unknown>>>()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ StockCount: () => <p>Ready to Count Stock</p> });
+    const StockCount = lazyScreen(load, 'StockCount');
+    const first = render(page(<StockCount />));
+    await screen.findByText('Something went wrong on this screen');
+    first.unmount();
+
+    render(page(<StockCount />));
+    await screen.findByText('Ready to Count Stock');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

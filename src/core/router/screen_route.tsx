@@ -15,10 +15,12 @@ interface BoundaryProps {
 interface BoundaryState {
   /** Anything can be thrown, not only an Error. */
   error: unknown;
-  /** Counts the page's tries of its screen: a screen whose code failed to load loads again on the next. */
+  /** This try of the page's screen, unique among all pages' tries: a screen whose code failed to load loads again on the next. */
   attempt: number;
 }
 
+let triesSoFar = 0;
+const nextAttempt = () => (triesSoFar += 1);
 const ScreenAttempt = createContext(0);
 
 /**
@@ -27,7 +29,7 @@ const ScreenAttempt = createContext(0);
  * the screen again.
  */
 class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
-  override state: BoundaryState = { error: null, attempt: 0 };
+  override state: BoundaryState = { error: null, attempt: nextAttempt() };
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error };
@@ -35,7 +37,7 @@ class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override componentDidUpdate(previous: BoundaryProps): void {
     if (this.state.error !== null && this.props.onTop && !previous.onTop) {
-      this.setState(({ attempt }) => ({ error: null, attempt: attempt + 1 }));
+      this.setState({ error: null, attempt: nextAttempt() });
     }
   }
 
@@ -88,9 +90,10 @@ export function ScreenPage({ path, render }: { path: string; render: (location: 
 }
 
 /**
- * A screen component loaded with its own chunk. A load that failed is not kept: the page's next
- * try of its screen loads it again (React keeps a lazy component's failure, so each try after a
- * failure has a lazy component of its own).
+ * A screen component loaded with its own chunk. A load that failed is not kept: the next try of
+ * the screen, by the failed page shown again or by another page, loads it again (React keeps a
+ * lazy component's failure, so a try after a failure has a lazy component of its own; the try
+ * that failed keeps its failure, so its page shows the error).
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
@@ -98,16 +101,22 @@ export function lazyScreen<P extends object>(
 ): ComponentType<P> {
   const loadModule = retryingLoad(load);
   let loaded: ComponentType<P> | null = null;
-  let latest: { attempt: number; screen: ComponentType<P> } | null = null;
+  let latest: { attempt: number; screen: ComponentType<P>; failed: boolean } | null = null;
   const screenFor = (attempt: number): ComponentType<P> => {
     if (loaded !== null) return loaded;
-    if (latest === null || latest.attempt !== attempt) {
+    if (latest === null || (latest.failed && latest.attempt !== attempt)) {
       const screen: ComponentType<P> = lazy(async () => {
-        const module = await loadModule();
-        loaded = screen;
-        return { default: module[exportName] as ComponentType<P> };
+        try {
+          const module = await loadModule();
+          loaded = screen;
+          return { default: module[exportName] as ComponentType<P> };
+        } catch (failure) {
+          entry.failed = true;
+          throw failure;
+        }
       });
-      latest = { attempt, screen };
+      const entry = { attempt, screen, failed: false };
+      latest = entry;
     }
     return latest.screen;
   };
