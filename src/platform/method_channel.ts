@@ -2,7 +2,6 @@ import { ExceptionCode } from '@capacitor/core';
 import type {
   LabelPrinterCall,
   LabelPrinterMethod,
-  LabelPrinterPlugin,
   MethodArgs,
   MethodResult,
 } from './label_printer/definitions';
@@ -41,16 +40,13 @@ export type InvokeArgs<M extends LabelPrinterMethod> = MethodArgs<M> extends und
 
 /** A named channel of method calls to the native printer plugin, typed by the channel's contract. */
 export class MethodChannel {
-  constructor(
-    readonly name: string,
-    private readonly plugin: () => Promise<LabelPrinterPlugin> = labelPrinterPlugin,
-  ) {}
+  constructor(readonly name: string) {}
 
   /** Calls `method` and answers its result, or null when the platform answered none. */
   async invoke<M extends LabelPrinterMethod>(method: M, ...args: InvokeArgs<M>): Promise<MethodResult<M> | null> {
     const call = { channel: this.name, method, args: args[0] } as LabelPrinterCall<M>;
     try {
-      const result = await (await this.plugin()).invoke(call);
+      const result = await (await labelPrinterPlugin()).invoke(call);
       return result?.value ?? null;
     } catch (error) {
       const code = errorCode(error);

@@ -13,7 +13,7 @@ export function isHttpClientError(error: unknown): error is AxiosError {
 }
 
 /** A 4xx answer: the server refused the request, so it did not carry it out. */
-export function isClientErrorReply(error: unknown): boolean {
+function isClientErrorReply(error: unknown): boolean {
   const status = isHttpClientError(error) ? error.response?.status : undefined;
   return status !== undefined && status >= 400 && status < 500;
 }

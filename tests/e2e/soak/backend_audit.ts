@@ -146,12 +146,15 @@ export class BackendAudit {
   private readonly acting = new Map<string, number>();
   /** Writes the server did whose answer a fault then cut or held back, since the reset. */
   private struck = 0;
+  /** Paths armed since the faults were last cleared: a spent hang still holds its requests. */
+  private readonly armedSinceClear = new Set<string>();
 
   async reset(): Promise<void> {
     await Promise.all(Object.values(SERVICES).map((url) => resetBackend(url)));
     this.pending.clear();
     this.spent.clear();
     this.acting.clear();
+    this.armedSinceClear.clear();
     this.struck = 0;
   }
 
@@ -174,13 +177,15 @@ export class BackendAudit {
       // The server acts on these: they are writes made, not requests failed.
       const armed = SERVER_ACTS.has(rule.mode) ? this.acting : this.pending;
       armed.set(key, (armed.get(key) ?? 0) + fault.count);
+      this.armedSinceClear.add(key);
     }
   }
 
   /** Drops every pending fault and the requests held by a hang (the app sees a lost connection). */
   async clearFaults(): Promise<void> {
     await this.noteSpentFaults();
-    const paths = [...this.pending.keys()].map((key) => key.split(' ') as [Service, string]);
+    const paths = [...this.armedSinceClear].map((key) => key.split(' ') as [Service, string]);
+    this.armedSinceClear.clear();
     this.pending.clear();
     this.acting.clear();
     await Promise.all(Object.values(SERVICES).map((url) => clearFailures(url)));
