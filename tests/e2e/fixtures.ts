@@ -70,15 +70,24 @@ const backendOrigins = () => [urls.odooLive, urls.odooStaging, urls.pgvelk, urls
 
 /**
  * The PDA loses its connection: the platform says so and no server can be reached, while the
- * app's own files stay at hand, as they do in the APK.
+ * app's own files stay at hand, as they do in the APK. Answers the requests it blocks, as they
+ * come, so a test can tell that nothing was sent.
  */
-export async function goOffline(page: Page): Promise<void> {
+export async function goOffline(page: Page): Promise<string[]> {
   const origins = backendOrigins();
-  await page.context().route((url) => origins.includes(url.origin), (route) => route.abort('internetdisconnected'));
+  const blocked: string[] = [];
+  await page.context().route(
+    (url) => origins.includes(url.origin),
+    (route) => {
+      blocked.push(route.request().url());
+      return route.abort('internetdisconnected');
+    },
+  );
   await page.evaluate(() => {
     Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
     window.dispatchEvent(new Event('offline'));
   });
+  return blocked;
 }
 
 /** The connection is back. */

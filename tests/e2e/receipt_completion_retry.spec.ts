@@ -169,9 +169,10 @@ test.describe("an I'm Done while the PDA is offline", () => {
     await openReceipt(page, r.id, r.firstMoveId);
     await submitWithPhotos(page, r.name, 1);
     await expect(varianceDialog(page)).toBeVisible();
-    await goOffline(page);
+    const blocked = await goOffline(page);
     await varianceDialog(page).getByRole('button', { name: 'Submit to IPS' }).click();
     await expect(message(page, 'No connection: nothing was sent. Try again when the PDA is back online.')).toBeVisible();
+    expect(blocked.filter((url) => /\/(api\/receipt-variance|logStockReceiptVariance|validateReceipt)/.test(url))).toEqual([]);
     await expect(imDone(page)).toBeEnabled();
     expect(await stateOf(page, r.id)).toMatchObject({ inFlight: null });
     expect(await claimsOf(r.name, TRAINING)).toEqual([]);

@@ -78,9 +78,10 @@ test.describe('a Scan & Send line whose answer was lost', () => {
   test('Send Now while offline sends nothing and keeps the card to try again', async ({ page }) => {
     const code = ownCode();
     await openAndScan(page, '/scan-send', SEND_HINT, code);
-    await goOffline(page);
+    const blocked = await goOffline(page);
     await button(page, 'Send Now').click();
     await expect(page.getByText('No connection: nothing was sent. Try again when the PDA is back online.')).toBeVisible();
+    expect(blocked.filter((url) => url.includes('/scanandsend'))).toEqual([]);
     await goOnline(page);
     await button(page, 'Send Now').click();
     await expect(page.getByText('Sent to Odoo successfully!')).toBeVisible();
@@ -108,9 +109,10 @@ test.describe('a stock count save', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(await countsOf()).toHaveLength(1);
 
-    await goOffline(page);
+    const blocked = await goOffline(page);
     await button(page, 'Save Count').click();
     await expect(page.getByRole('alert')).toHaveText('No connection: nothing was sent. Try again when the PDA is back online.');
+    expect(blocked.filter((url) => url.includes('/addstockcount'))).toEqual([]);
     await goOnline(page);
     expect(await countsOf()).toHaveLength(1);
   });
