@@ -48,8 +48,3 @@ export function keptSinceNote(since: Date): string {
 export function startOverQuestion(receiptName: string): string {
   return `Remove the counts kept on this PDA for ${receiptName}?`;
 }
-
-/** The name the counts and the claim are sent under. */
-export function countingAsNote(name: string): string {
-  return `Counting as ${name}`;
-}

@@ -18,6 +18,7 @@ import { ProductImageTile } from '../../core/widgets/product_image_view';
 import { SafeApiTitle } from '../../core/widgets/safe_api_text';
 import { VelkPageScaffold } from '../../core/widgets/velk_page_scaffold';
 import { appControllerProvider } from '../../providers';
+import { countingAsNote } from '../widgets/count_text';
 import { StillWaitingNote } from '../writes/still_waiting_note';
 import { countingUserName, hasStore } from './stock_count_rules';
 import { CountedQuantityField, EmptyState, MessageBanner, MetricTile } from './stock_count_widgets';
@@ -50,7 +51,7 @@ export function StockCountScreen() {
           </span>
           {storeChosen && <span className="stock-count-pill">{`ID: ${appState.storeId}`}</span>}
         </div>
-        <p className="stock-count-counting-as">{`Counting as ${countingUserName(appState)}`}</p>
+        <p className="stock-count-counting-as">{countingAsNote(countingUserName(appState))}</p>
 
         <BarcodeScanField
           controller={flow.scanText}

@@ -36,3 +36,8 @@ export function printCopies(text: string): number | null {
   if (WHOLE_NUMBER.test(trimmed) && Number(trimmed) > MAX_PRINT_COPIES) return null;
   return countOr1(trimmed);
 }
+
+/** The name a screen's counts (and a receipt's claim) are sent under. */
+export function countingAsNote(name: string): string {
+  return `Counting as ${name}`;
+}

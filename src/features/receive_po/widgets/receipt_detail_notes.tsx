@@ -1,6 +1,7 @@
 import { IonButton } from '../../../core/widgets/lazy_ionic';
 import { useIonAlert } from '../../../core/widgets/lazy_overlays';
-import { claimLockNote, countingAsNote, keptSinceNote, startOverQuestion, type ClaimLock } from '../receipt_counting_rules';
+import { countingAsNote } from '../../widgets/count_text';
+import { claimLockNote, keptSinceNote, startOverQuestion, type ClaimLock } from '../receipt_counting_rules';
 
 interface ReceiptDetailNotesProps {
   receiptName: string;
